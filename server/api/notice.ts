@@ -1,0 +1,34 @@
+import { pagedRows } from '../db/paging'
+import type { Route } from '../http/router'
+import { likePattern } from '../http/validate'
+import { listForm } from './listForms'
+
+interface NoticeRow {
+  id: number
+  title: string
+  image: string
+  createtime: number
+  views: number
+}
+
+const SELECT = 'id, title, image, createtime, views'
+const ORDER = 'createtime DESC, id DESC'
+
+export const noticeRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/notice/lists',
+    handle: ({ db, fields }) => {
+      const form = listForm(fields)
+      if (form.kind === 'limit') {
+        return db.prepare(`SELECT ${SELECT} FROM notices WHERE status = 1 ORDER BY ${ORDER} LIMIT ?`).all(form.limit) as NoticeRow[]
+      }
+      return pagedRows<NoticeRow, NoticeRow>(
+        db,
+        { select: SELECT, from: "FROM notices WHERE status = 1 AND title LIKE ? ESCAPE '\\'", orderBy: ORDER, params: [likePattern(form.search)] },
+        form.page,
+        (row) => row,
+      )
+    },
+  },
+]

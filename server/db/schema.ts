@@ -1,0 +1,179 @@
+import type { Database } from 'better-sqlite3'
+
+/*
+ * Every table of the sandbox. Amounts are integer cents, times Unix seconds.
+ * Statements are idempotent, so a database created by an older build gains
+ * the tables of newer areas on its next start.
+ */
+const TABLES = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  updatetime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS seed_log (
+  step TEXT PRIMARY KEY,
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  openid TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL
+);
+-- Only the SHA-256 of a session token is kept; the token itself never reaches the disk.
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL,
+  lasttime INTEGER NOT NULL,
+  endtime INTEGER
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS wechat_codes (
+  code_hash TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  appid TEXT NOT NULL DEFAULT '',
+  scope TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL,
+  usetime INTEGER
+);
+CREATE TABLE IF NOT EXISTS shares (
+  id INTEGER PRIMARY KEY,
+  spm TEXT NOT NULL,
+  sharer_id INTEGER NOT NULL,
+  page_code INTEGER NOT NULL,
+  page_id INTEGER NOT NULL,
+  platform INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shares_sharer ON shares(sharer_id);
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  path TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  views INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS goods_categories (
+  id INTEGER PRIMARY KEY,
+  pid INTEGER NOT NULL DEFAULT 0,
+  type TEXT NOT NULL DEFAULT 'goods',
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  weigh INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  content TEXT NOT NULL DEFAULT '',
+  price INTEGER NOT NULL CHECK (price >= 0),
+  line_price INTEGER CHECK (line_price IS NULL OR line_price >= 0),
+  is_sku INTEGER NOT NULL DEFAULT 0,
+  tags TEXT NOT NULL DEFAULT '[]',
+  sales INTEGER NOT NULL DEFAULT 0,
+  show_sales INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  weigh INTEGER NOT NULL DEFAULT 0,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
+-- Specification groups (pid 0) and their items (pid = the group's id).
+CREATE TABLE IF NOT EXISTS goods_sku (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  pid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  weigh INTEGER NOT NULL DEFAULT 0
+);
+-- One row per sellable combination; goods without groups have exactly one, with no ids.
+CREATE TABLE IF NOT EXISTS goods_sku_price (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  goods_sku_ids TEXT NOT NULL DEFAULT '',
+  price INTEGER NOT NULL CHECK (price >= 0),
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sales INTEGER NOT NULL DEFAULT 0,
+  image TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS goods_sku_price_goods ON goods_sku_price(goods_id);
+CREATE TABLE IF NOT EXISTS activities (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  signup_start_time INTEGER NOT NULL,
+  signup_end_time INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  number INTEGER NOT NULL DEFAULT 0,
+  city TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  organizer TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1,
+  createtime INTEGER NOT NULL
+);
+-- The management office's register: every property and its owner of record.
+CREATE TABLE IF NOT EXISTS properties (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('house', 'shop', 'parking', 'garage')),
+  name TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  owner_mobile TEXT NOT NULL,
+  createtime INTEGER NOT NULL
+);
+-- People registered on a property: the owner (identity 1) and, under the owner, family (2) and tenants (3).
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  parent_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  realname TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  identity INTEGER NOT NULL CHECK (identity IN (1, 2, 3)),
+  status INTEGER NOT NULL DEFAULT 0,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS members_property ON members(property_id);
+-- A property bound to a resident's account, through the resident's member record.
+CREATE TABLE IF NOT EXISTS user_build (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  createtime INTEGER NOT NULL,
+  UNIQUE (user_id, property_id)
+);
+`
+
+export function applySchema(db: Database): void {
+  db.exec(TABLES)
+}

@@ -1,0 +1,43 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { sessionUser, touchSession } from '../api/session'
+import { readFields, searchFields, type Fields } from './body'
+import { requestOrigin, tokenHeader, type ApiContext, type SandboxEnv } from './context'
+import { AuthError, sendEnvelope, sendOutcome } from './envelope'
+import type { Router } from './router'
+
+/** Runs one API request through its route; every outcome becomes an envelope. */
+export async function dispatchApi(env: SandboxEnv, router: Router, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const found = router.find(req.method ?? 'GET', url.pathname)
+  if (!found) {
+    req.resume()
+    sendEnvelope(res, 404, { code: 0, msg: 'API接口不存在', data: null })
+    return
+  }
+  if ('wrongMethod' in found) {
+    req.resume()
+    sendEnvelope(res, 405, { code: 0, msg: '请求方式不正确', data: null })
+    return
+  }
+  const { route } = found
+  try {
+    const now = env.now()
+    const token = tokenHeader(req)
+    const user = token ? sessionUser(env.db, token, now) : null
+    if (route.auth && !user) {
+      req.resume()
+      throw new AuthError()
+    }
+    if (user) touchSession(env.db, token, now)
+    let fields: Fields = {}
+    if (route.method === 'GET') fields = searchFields(url.searchParams)
+    else if (!route.raw) fields = await readFields(req)
+    const ctx: ApiContext = { env, db: env.db, req, fields, token, origin: requestOrigin(req, env.baseUrl), user }
+    let value: unknown
+    if (!route.auth) value = await route.handle(ctx)
+    else if (user) value = await route.handle({ ...ctx, user })
+    sendOutcome(res, { value })
+  } catch (error) {
+    if (!res.headersSent) sendOutcome(res, { error })
+    else console.error('[sandbox] failure after the answer started:', error)
+  }
+}

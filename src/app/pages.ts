@@ -1,0 +1,91 @@
+import type { Component } from 'vue'
+
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+export interface PageEntry {
+  path: string
+  title: string
+  /** The screen needs a logged-in user. */
+  login: boolean
+  /** Pull-down refresh gesture enabled. */
+  pullDown: boolean
+  tab?: boolean
+  /** The platform's navigation bar is not drawn for this screen. */
+  noNavBar?: boolean
+  /** Bar text colour for screens without a navigation bar of their own. */
+  barText?: 'white' | 'black'
+  /** No page scrolling (and no scroll indicator). */
+  noScroll?: boolean
+  load: ScreenLoader
+}
+
+const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
+
+type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageEntry>]
+
+/** Every screen of the app, in page-table order. */
+const rows: Row[] = [
+  ['/pages/index', '首页', false, false, { tab: true, load: () => import('@/pages/index/index.vue') }],
+  ['/pages/video', '', false, false, { noNavBar: true, barText: 'white', noScroll: true }],
+  ['/pages/camera/camera_list', '监控列表', false, true],
+  ['/pages/camera/camera_view', '监控详情', false, false, { noNavBar: true }],
+  ['/pages/camera/parking', '小区车位', false, false],
+  ['/pages/shop', '商城', false, false, { tab: true, load: () => import('@/pages/shop/index.vue') }],
+  ['/pages/user', '我的', false, false, { tab: true, load: () => import('@/pages/user/index.vue') }],
+  ['/pages/search', '搜索', false, false],
+  ['/pages/user/login', '登录', false, false],
+  ['/pages/user/bill/list', '缴费中心', true, true],
+  ['/pages/user/bill/pay', '确认交费', true, true],
+  ['/pages/user/bill/order', '历史交费', true, true],
+  ['/pages/user/build/list', '我的房产', true, true],
+  ['/pages/user/build/bind', '户主绑定', true, true],
+  ['/pages/user/build/member', '成员管理', true, true],
+  ['/pages/user/service/activity', '我的活动', true, true],
+  ['/pages/user/service/suggest', '我的建议', true, true],
+  ['/pages/user/service/repair', '我的报修', true, true],
+  ['/pages/user/shop/order', '商城订单', true, false],
+  ['/pages/user/order/detail', '订单详情', true, false],
+  ['/pages/user/order/payresult', '支付结果', true, false],
+  ['/pages/user/favorite', '商品收藏', true, true],
+  ['/pages/user/info', '基础资料', true, true],
+  ['/pages/user/balance/recharge', '余额充值', true, true],
+  ['/pages/user/balance/detail', '我的余额', true, true],
+  ['/pages/user/balance/log', '余额明细', true, true],
+  ['/pages/service/notice/list', '公告列表', false, true],
+  ['/pages/service/notice/detail', '公告详情', false, false],
+  ['/pages/service/activity/list', '活动列表', false, true],
+  ['/pages/service/activity/detail', '活动详情', false, false],
+  ['/pages/service/suggest/add', '投诉建议', true, false],
+  ['/pages/service/repair/add', '维修申报', true, false],
+  ['/pages/service/article/detail', '文章详情', false, false],
+  ['/pages/shop/goods/list', '商品列表', false, false],
+  ['/pages/shop/goods/detail', '商品详情', false, false],
+  ['/pages/shop/category', '商品分类', false, false],
+  ['/pages/shop/cart', '购物车', true, false],
+  ['/pages/shop/order/confirm', '订单确认', true, false],
+]
+
+export const pageTable: readonly PageEntry[] = rows.map(([path, title, login, pullDown, extra]) => ({
+  path,
+  title,
+  login,
+  pullDown,
+  load: pending,
+  ...extra,
+}))
+
+export const ENTRY_PATH = '/pages/index'
+export const LOGIN_PATH = '/pages/user/login'
+export const TAB_PATHS = ['/pages/index', '/pages/shop', '/pages/user'] as const
+
+const byPath = new Map(pageTable.map((p) => [p.path, p]))
+
+/** `/` and `` are the home page; a trailing slash is ignored. */
+export function normalizePath(path: string): string {
+  const bare = path.split('?')[0].replace(/\/+$/, '')
+  return bare === '' ? ENTRY_PATH : bare.startsWith('/') ? bare : `/${bare}`
+}
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(normalizePath(path))
+}

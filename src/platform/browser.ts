@@ -1,0 +1,47 @@
+import { nextTick } from 'vue'
+import type { AppSettings } from '@/app/settings'
+import { createDevice } from './device'
+import { createHttp } from './http'
+import { createMedia } from './media'
+import { createNavigator, type NavigatorCore } from './navigator/core'
+import { browserHistory } from './navigator/history'
+import { createStorage } from './storage'
+import { createSystem } from './system'
+import type { Logger, Platform, Wechat } from './types'
+import { createUi } from './ui'
+import { createWechat } from './wechat'
+
+function localStore(): globalThis.Storage | undefined {
+  try {
+    return window.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** The phone platform of a phone browser (or WeChat's browser). */
+export function createBrowserPlatform(settings: AppSettings): { platform: Platform; navigator: NavigatorCore } {
+  const logger: Logger = { log: (...args) => console.log(...args) }
+  const log = logger.log
+  const ui = createUi(log)
+  const navigator = createNavigator({
+    history: browserHistory(window),
+    log,
+    afterDraw: (fn) => void nextTick(() => requestAnimationFrame(() => setTimeout(fn, 0))),
+  })
+  const storage = createStorage(localStore(), log)
+  const http = createHttp()
+  const wechat: Wechat = createWechat({ settings, http, storage, ui, log })
+  const platform: Platform = {
+    navigator,
+    ui,
+    http,
+    storage,
+    system: createSystem(window),
+    media: createMedia(document),
+    device: createDevice({ contactUrl: settings.contactUrl, toast: (title) => ui.toast({ title, icon: 'none' }) }),
+    wechat,
+    logger,
+  }
+  return { platform, navigator }
+}

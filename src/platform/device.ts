@@ -1,0 +1,89 @@
+import type { Device, Position } from './types'
+
+export interface DeviceDeps {
+  win?: Window
+  /** Customer-service address for the contact button (https: or tel:); empty for none. */
+  contactUrl: string
+  toast: (text: string) => void
+}
+
+/** Keeps only what a dial string may hold. */
+export function dialString(number: string): string {
+  return String(number).replace(/[^0-9+*#]/g, '')
+}
+
+function safeContact(url: string): string | undefined {
+  return /^(https:\/\/|tel:)/i.test(url) ? url : undefined
+}
+
+export function createDevice({ win = window, contactUrl, toast }: DeviceDeps): Device {
+  const nav = win.navigator
+  return {
+    async copy(text) {
+      try {
+        await nav.clipboard.writeText(text)
+      } catch {
+        const area = win.document.createElement('textarea')
+        area.value = text
+        area.setAttribute('readonly', '')
+        area.style.cssText = 'position:fixed;opacity:0'
+        win.document.body.appendChild(area)
+        area.select()
+        const ok = win.document.execCommand('copy')
+        area.remove()
+        if (!ok) throw new Error('setClipboardData:fail')
+      }
+    },
+    phoneCall(number) {
+      const dial = dialString(number)
+      if (dial) win.location.href = `tel:${dial}`
+    },
+    position() {
+      return new Promise<Position>((resolve, reject) => {
+        if (!nav.geolocation) return reject(new Error('getLocation:fail unsupported'))
+        nav.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+          (err) => reject(new Error(`getLocation:fail ${err.message}`)),
+          { enableHighAccuracy: true, timeout: 15000 },
+        )
+      })
+    },
+    async openSettings() {
+      // A browser cannot open the app's settings; report what is granted now.
+      try {
+        const status = await nav.permissions.query({ name: 'geolocation' })
+        return { 'scope.userLocation': status.state === 'granted' }
+      } catch {
+        return { 'scope.userLocation': false }
+      }
+    },
+    openMap({ latitude, longitude, name = '', address = '' }) {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+      const params = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'wgs84', callnative: '1' })
+      win.open(`https://uri.amap.com/marker?${params.toString()}`, '_blank', 'noopener')
+    },
+    async share({ title = '', path = '' }) {
+      const url = new URL(path || '/', win.location.origin).href
+      if (typeof nav.share === 'function') {
+        try {
+          await nav.share({ title, url })
+          return
+        } catch (err) {
+          if ((err as Error).name === 'AbortError') return
+        }
+      }
+      try {
+        await nav.clipboard.writeText(url)
+        toast('链接已复制，快去分享吧')
+      } catch {
+        toast('请使用浏览器的分享功能')
+      }
+    },
+    contact() {
+      const url = safeContact(contactUrl)
+      if (!url) return
+      if (url.startsWith('tel:')) win.location.href = url
+      else win.open(url, '_blank', 'noopener')
+    },
+  }
+}

@@ -1,0 +1,89 @@
+import { fileForPath, fileName } from './files'
+import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './types'
+
+export const DEFAULT_TIMEOUT_MS = 60000
+
+function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
+  return { errMsg }
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+/** Runs one fetch with a time-out and the caller's abort signal. */
+async function send(url: string, init: RequestInit, timeout: number, signal?: AbortSignal): Promise<Response> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const onAbort = () => controller.abort()
+  signal?.addEventListener('abort', onAbort)
+  try {
+    if (signal?.aborted) throw failure('request:fail abort')
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (err) {
+    if ((err as HttpFailure).errMsg) throw err
+    throw failure(timedOut ? 'request:fail timeout' : signal?.aborted ? 'request:fail abort' : 'request:fail')
+  } finally {
+    clearTimeout(timer)
+    signal?.removeEventListener('abort', onAbort)
+  }
+}
+
+async function readBody(answer: Response): Promise<unknown> {
+  const text = await answer.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createHttp(): Http {
+  return {
+    async request(request: HttpRequest): Promise<HttpResponse> {
+      const isGet = request.method === 'GET'
+      const url = isGet ? request.url + queryString(request.data) : request.url
+      const headers = { ...request.headers }
+      const init: RequestInit = { method: request.method, headers, credentials: 'omit' }
+      if (!isGet) init.body = JSON.stringify(request.data ?? {})
+      const answer = await send(url, init, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
+      try {
+        return { status: answer.status, body: await readBody(answer) }
+      } catch {
+        throw failure('request:fail')
+      }
+    },
+    async upload(request: UploadRequest): Promise<UploadResponse> {
+      let file: Blob
+      try {
+        file = await fileForPath(request.filePath)
+      } catch {
+        throw failure('request:fail')
+      }
+      const form = new FormData()
+      for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
+      form.append(request.name, file, fileName(file, 'image'))
+      const headers = { ...request.headers }
+      delete headers['Content-Type']
+      delete headers['content-type']
+      const answer = await send(request.url, { method: 'POST', body: form, headers, credentials: 'omit' }, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
+      try {
+        return { status: answer.status, data: await answer.text() }
+      } catch {
+        throw failure('request:fail')
+      }
+    },
+  }
+}

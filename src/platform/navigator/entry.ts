@@ -1,0 +1,58 @@
+import { markRaw, reactive } from 'vue'
+import type { PageEntry } from '@/app/pages'
+import type { Query, ScreenRef } from '../types'
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+
+type Hook = (query: Query) => void
+
+export interface NavBarState {
+  title: string
+  frontColor: '#ffffff' | '#000000'
+  backgroundColor: string
+}
+
+/** One screen instance on the page stack (or a kept tab page). */
+export interface ScreenEntry extends ScreenRef {
+  page: PageEntry
+  bar: NavBarState
+  animation: { name: string; duration: number }
+  /** Pull-down indicator up. */
+  refreshing: boolean
+  /** Drawn at least once. */
+  mounted: boolean
+  /** Currently the screen on top. */
+  active: boolean
+  hooks: Record<HookName, Hook[]>
+}
+
+export const DEFAULT_BAR: NavBarState = { title: 'Vellora', frontColor: '#000000', backgroundColor: '#ffffff' }
+
+let nextId = 1
+
+export function createEntry(page: PageEntry, query: Query, animation = { name: 'none', duration: 0 }): ScreenEntry {
+  return reactive({
+    id: nextId++,
+    route: { path: page.path, query: markRaw(query) },
+    isTab: Boolean(page.tab),
+    exposed: markRaw({}),
+    page: markRaw(page),
+    bar: { ...DEFAULT_BAR, title: page.title || DEFAULT_BAR.title },
+    animation,
+    refreshing: false,
+    mounted: false,
+    active: false,
+    hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [] }),
+  }) as ScreenEntry
+}
+
+export function runHooks(entry: ScreenEntry, name: HookName, log: (...args: unknown[]) => void): void {
+  for (const hook of entry.hooks[name]) {
+    try {
+      hook(entry.route.query)
+    } catch (err) {
+      // One screen's broken handler must not take the navigator down with it.
+      log(`screen ${entry.route.path} ${name} failed:`, err)
+    }
+  }
+}

@@ -1,0 +1,223 @@
+/**
+ * The phone platform as the app sees it. Everything outside src/platform
+ * talks to these interfaces only; tests hand in the fake from ./fake.
+ */
+
+/** A screen's query record: texts, numbers, lists and records travel unchanged. */
+export type Query = Record<string, unknown>
+
+export interface Route {
+  /** Page-table path such as "/pages/user/bill/list" (never "/"). */
+  path: string
+  query: Query
+}
+
+export type NavigationKind = 'launch' | 'push' | 'replace' | 'tab' | 'back'
+
+/** What a guard decides: go on, cancel, or push another route instead. */
+export type GuardResult = true | false | { redirect: Route }
+
+export type NavigationGuard = (to: Route, kind: NavigationKind, count: number) => GuardResult | Promise<GuardResult>
+
+export interface PushOptions {
+  /** Opening animation name ("pop-in", "slide-in-right", "none"). */
+  animation?: string
+  /** Animation duration in ms. */
+  duration?: number
+}
+
+export interface ScreenRef {
+  /** Unique per screen instance. */
+  id: number
+  route: Route
+  isTab: boolean
+  /** Operations and state the screen chose to expose to the screen above it. */
+  exposed: Record<string, unknown>
+}
+
+export interface NavBarOptions {
+  title?: string
+  frontColor?: '#ffffff' | '#000000'
+  backgroundColor?: string
+}
+
+export interface Navigator {
+  push(path: string, query?: Query, options?: PushOptions): Promise<boolean>
+  replace(path: string, query?: Query): Promise<boolean>
+  back(count?: number): void
+  switchTab(path: string): Promise<boolean>
+  /** Screens from the bottom (a tab page) to the top. */
+  stack(): readonly ScreenRef[]
+  current(): ScreenRef | undefined
+  setGuard(guard: NavigationGuard): void
+  /** Runs each time any screen loads, before the screen's own load steps. */
+  addLoadMixin(mixin: (route: Route) => void): void
+  /** Title and colours of the navigation bar of the screen on top. */
+  setNavBar(options: NavBarOptions): void
+  stopPullDownRefresh(): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  mask?: boolean
+  icon?: ToastIcon
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<'confirm' | 'cancel'>
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  /** GET: query fields; POST: JSON body. */
+  data?: Record<string, unknown>
+  headers?: Record<string, string>
+  /** Default 60000 ms. */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the answer is JSON, else its text. */
+  body: unknown
+}
+
+/** Failure without an HTTP answer: network down, time-out, abort. */
+export interface HttpFailure {
+  errMsg: 'request:fail abort' | 'request:fail timeout' | 'request:fail'
+  status?: undefined
+}
+
+export interface UploadRequest {
+  url: string
+  /** A path returned by the image chooser. */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface UploadResponse {
+  status: number
+  /** The response body as text, as the platform's upload hands it over. */
+  data: string
+}
+
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<UploadResponse>
+}
+
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+}
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  windowBottom: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  platform: string
+  model: string
+  deviceId: string
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Scheme and host the app was served from, no trailing slash. */
+  origin(): string
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface VideoHandle {
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+}
+
+export interface Media {
+  /** Resolves with paths an <img> can show; rejects when the resident cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  previewImage(urls: string[], current: number): void
+  video(name: string): VideoHandle | undefined
+  registerVideo(name: string, handle: VideoHandle | undefined): void
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export interface Device {
+  copy(text: string): Promise<void>
+  phoneCall(number: string): void
+  /** WGS 84. */
+  position(): Promise<Position>
+  /** Opens the permission settings; resolves with the granted scopes. */
+  openSettings(): Promise<Record<string, boolean>>
+  openMap(options: { latitude: number; longitude: number; name?: string; address?: string }): void
+  share(info: { title?: string; path?: string; image?: string }): Promise<void>
+  contact(): void
+}
+
+export type PayResult = 'ok' | 'fail' | 'cancel'
+
+export interface Wechat {
+  /** Resolves with the bridge's answer (passed on unchanged); rejects with a reason record on cancel or failure. */
+  login(): Promise<Record<string, unknown>>
+  pay(payData: Record<string, unknown>): Promise<PayResult>
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+}
+
+export interface Platform {
+  navigator: Navigator
+  ui: Ui
+  http: Http
+  storage: Storage
+  system: System
+  media: Media
+  device: Device
+  wechat: Wechat
+  logger: Logger
+}

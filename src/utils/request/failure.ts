@@ -1,0 +1,30 @@
+import { isRecord } from '@/store/types'
+
+export const FAILURE_TEXT = {
+  notFound: 'API接口不存在',
+  busy: '服务器繁忙',
+  broken: 'API接口异常',
+} as const
+
+/** The toast text for a failed request. */
+export function failureText(status: number | undefined, body: unknown): string {
+  switch (status) {
+    case 200:
+    case 401:
+    case 403: {
+      // An answer without a readable message still gets a clear one.
+      const msg = isRecord(body) ? body.msg : undefined
+      return typeof msg === 'string' && msg !== '' ? msg : FAILURE_TEXT.broken
+    }
+    case 404:
+      return FAILURE_TEXT.notFound
+    case 500:
+      return FAILURE_TEXT.busy
+    default:
+      return FAILURE_TEXT.broken
+  }
+}
+
+export function isAborted(reason: unknown): boolean {
+  return isRecord(reason) && (reason.errMsg === 'request:fail abort' || reason.name === 'AbortError')
+}

@@ -1,0 +1,71 @@
+/** The API client's contract with the screens and stores. */
+
+/** Every answer of the backend. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Payload of every list endpoint that takes a `page`. */
+export interface Paged<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+}
+
+export type RequestData = Record<string, unknown>
+
+export interface RequestOptions<T = unknown> {
+  /** Path below the API base, beginning with "/". */
+  url: string
+  /** Query fields with GET, the body with POST. */
+  data?: RequestData
+  /** When present, a loading indicator with this text stays up while the request runs. */
+  loadingTip?: string
+  /** Receives the envelope's `data` (the whole body with `skipInterceptorResponse`). */
+  success?: (data: T) => void
+  /** Called without a value after a failure has been shown. */
+  fail?: () => void
+  /** Called when the request was aborted; nothing is shown then. */
+  aborted?: () => void
+  /** Extra header fields. */
+  header?: Record<string, string>
+  /** Least time the loading indicator stays up, in ms (500). */
+  loadingDuration?: number
+  /** "file": multipart upload of `filePath` with `formData`. */
+  contentType?: 'json' | 'file'
+  formData?: Record<string, string>
+  /** Upload mode: the file to send and its part name ("file"). */
+  filePath?: string
+  name?: string
+  /** How the body is read; "json" when absent. */
+  dataType?: 'json' | 'text'
+  /** Hand the whole body to `success` without checking the envelope. */
+  skipInterceptorResponse?: boolean
+  /** Envelope member handed to `success` ("data"); empty: the whole body. */
+  business?: string
+  debug?: boolean
+  /** Aborts the request; an aborted request is silent. */
+  signal?: AbortSignal
+}
+
+export interface RequestTask {
+  abort(): void
+}
+
+export type ApiMethod = 'get' | 'post'
+
+export interface Api {
+  get<T = unknown>(options: RequestOptions<T>): RequestTask
+  post<T = unknown>(options: RequestOptions<T>): RequestTask
+  /**
+   * The same pipeline as a promise: resolves with the envelope's `data`,
+   * rejects without a value once the failure has been shown (or the request
+   * was aborted). `T` is what the caller expects; the answer is not checked
+   * against it.
+   */
+  request<T = unknown>(method: ApiMethod, url: string, data?: RequestData, loadingTip?: string): Promise<T>
+  /** Uploads one picture; the stored picture's address, or undefined. */
+  uploadImage(filePath: string): Promise<string | undefined>
+}

@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type App } from './harness'
+
+describe('the built app in a phone browser', () => {
+  let app: App
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('opens the home screen at / and draws it without errors', async () => {
+    const { page, errors } = await app.newPage()
+    const response = await page.goto('/')
+    expect(response?.status()).toBe(200)
+    await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0, undefined, { timeout: 20000 })
+    await page.waitForLoadState('networkidle')
+    await app.screenshot(page, 'home')
+    expect(errors).toEqual([])
+  })
+})
