@@ -12,7 +12,7 @@ export interface LoadFigures {
   jsFiles: number
   cssBytes: number
   cssFiles: number
-  /** Scripts and stylesheets that arrived without content encoding. */
+  /** Scripts and stylesheets over 1 KiB that arrived without content encoding (smaller ones rightly go plain). */
   uncompressed: string[]
   fcp: number | null
   lcp: number | null
@@ -73,7 +73,7 @@ export async function coldLoad(browser: Browser, url: string): Promise<LoadFigur
         figures.cssBytes += e.encodedDataLength
         figures.cssFiles += 1
       }
-      if (!req.compressed) figures.uncompressed.push(new URL(req.url).pathname)
+      if (!req.compressed && e.encodedDataLength > 1024) figures.uncompressed.push(new URL(req.url).pathname)
     })
 
     await page.goto(url, { waitUntil: 'load', timeout: 120000 })

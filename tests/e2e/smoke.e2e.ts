@@ -16,7 +16,10 @@ describe('the built app in a phone browser', () => {
     const { page, errors } = await app.newPage()
     const response = await page.goto('/')
     expect(response?.status()).toBe(200)
-    await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0, undefined, { timeout: 20000 })
+    // The launch screen is part of index.html; wait for the app's own drawing under #app.
+    await page.waitForFunction(() => (document.getElementById('app')?.innerText ?? '').trim().length > 0, undefined, {
+      timeout: 20000,
+    })
     await page.waitForLoadState('networkidle')
     await app.screenshot(page, 'home')
     expect(errors).toEqual([])

@@ -10,6 +10,8 @@ export interface NavigatorCore extends Navigator {
   readonly screens: ScreenEntry[]
   /** Tab pages created so far, kept for the life of the app. */
   readonly tabs: Map<string, ScreenEntry>
+  stack(): readonly ScreenEntry[]
+  current(): ScreenEntry | undefined
   start(): Promise<void>
   /** Called by the view: the screen's component is about to draw for the first time. */
   screenLoading(entry: ScreenEntry): void

@@ -115,7 +115,8 @@ export function createPipeline(platform: Platform, config: ClientConfig) {
 
   return function send(method: ApiMethod, options: RequestOptions<unknown>): RequestTask {
     const controller = new AbortController()
-    options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
+    if (options.signal?.aborted) controller.abort()
+    else options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
     const hold = options.loadingTip !== undefined ? loading.show(options.loadingTip) : undefined
     void run(options.contentType === 'file' ? 'post' : method, options, controller.signal, hold)
     return { abort: () => controller.abort() }

@@ -1,11 +1,21 @@
 import type { Locator, Page } from 'playwright-core'
 
+/** The browser asks for /favicon.ico by itself; a miss there is no fault of the app. */
+function isFaviconMiss(where: string): boolean {
+  try {
+    return new URL(where).pathname === '/favicon.ico'
+  } catch {
+    return false
+  }
+}
+
 /** Records uncaught page errors and console errors of a page as text lines. */
 export function collectErrors(page: Page, into: string[]): void {
   page.on('pageerror', (err) => into.push(`page error: ${err.message}`))
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
     const where = msg.location().url
+    if (isFaviconMiss(where)) return
     into.push(`console error: ${msg.text()}${where ? ` (${where})` : ''}`)
   })
 }

@@ -1,0 +1,131 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { settingsFromEnv, type SandboxSettings } from './config'
+import { openDb, type Db } from './db/open'
+import { seedDatabase } from './db/seed'
+import type { SandboxEnv } from './http/context'
+import { dispatchApi } from './http/dispatch'
+import { createDistServer } from './http/distFiles'
+import { sendJson } from './http/envelope'
+import { createRouter } from './routes'
+import { serveMedia } from './uploads/serve'
+import { handleWechat } from './wechat/routes'
+
+export type SandboxMode = 'dev' | 'dist' | 'api'
+
+export interface SandboxOptions {
+  /** 0 picks any free port. */
+  port?: number
+  dbFile?: string
+  uploadsDir?: string
+  mode: SandboxMode
+  distDir?: string
+  /** Project root: where index.html (dev) and dist/ (dist) live. */
+  root?: string
+  settings?: Partial<SandboxSettings>
+  /** Clock in Unix seconds, for tests of expiry. */
+  now?: () => number
+}
+
+export interface Sandbox {
+  url: string
+  port: number
+  db: Db
+  close(): Promise<void>
+}
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const SEED_MEDIA_DIR = fileURLToPath(new URL('./seed/media', import.meta.url))
+
+type Fallback = (req: IncomingMessage, res: ServerResponse, pathname: string) => void
+
+function requestUrl(raw: string | undefined): URL {
+  const text = raw ?? '/'
+  try {
+    return text.startsWith('/') ? new URL(`http://sandbox.invalid${text}`) : new URL(text)
+  } catch {
+    return new URL('http://sandbox.invalid/')
+  }
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve((server.address() as AddressInfo).port)
+    })
+  })
+}
+
+/** Starts the sandbox: API, uploads, WeChat stand-in and (dev, dist) the app, on one origin. */
+export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
+  const root = opts.root ?? PROJECT_ROOT
+  const db = openDb(opts.dbFile ?? join(root, 'data', 'sandbox.sqlite'))
+  const now = opts.now ?? (() => Math.floor(Date.now() / 1000))
+  seedDatabase(db, now())
+  const env: SandboxEnv = {
+    db,
+    settings: { ...settingsFromEnv(), ...opts.settings },
+    uploadsDir: opts.uploadsDir ?? join(root, 'uploads'),
+    seedMediaDir: SEED_MEDIA_DIR,
+    baseUrl: '',
+    now,
+  }
+  mkdirSync(env.uploadsDir, { recursive: true })
+  const router = createRouter()
+  const server = createServer()
+  let fallback: Fallback = (_req, res) => sendJson(res, 404, { code: 0, msg: 'Not Found', data: null })
+  let closeVite = async () => {}
+
+  if (opts.mode === 'dist') fallback = createDistServer(opts.distDir ?? join(root, 'dist'))
+  if (opts.mode === 'dev') {
+    const { createServer: createVite } = await import('vite')
+    const vite = await createVite({ root, server: { middlewareMode: true, hmr: { server } }, appType: 'spa' })
+    fallback = (req, res) => vite.middlewares(req, res, () => sendJson(res, 404, { code: 0, msg: 'Not Found', data: null }))
+    closeVite = () => vite.close()
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = requestUrl(req.url)
+    const path = url.pathname
+    if (path.startsWith('/api/')) return dispatchApi(env, router, req, res, url)
+    if (path === '/uploads' || path.startsWith('/uploads/')) return serveMedia(env, req, res, path)
+    if (path.startsWith('/wechat/')) return handleWechat(env, req, res, url)
+    return fallback(req, res, path)
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('[sandbox] request failed:', error)
+      if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器繁忙', data: null })
+      else res.destroy()
+    })
+  })
+
+  let port: number
+  try {
+    port = await listen(server, opts.port ?? 5180)
+  } catch (error) {
+    await closeVite()
+    db.close()
+    throw error
+  }
+  env.baseUrl = `http://127.0.0.1:${port}`
+  return {
+    url: env.baseUrl,
+    port,
+    db,
+    async close() {
+      await closeVite()
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,118 @@
+import type { Db } from './open'
+import { writeSiteConfig } from './siteConfig'
+import { ACTIVITY_CITY, seedActivities, seedArticles, seedNotices } from './seedData/content'
+import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'
+import { seedProperties } from './seedData/register'
+import { seedSiteConfig } from './seedData/siteConfig'
+
+const DAY = 86400
+const HOUR = 3600
+const m = (name: string) => `/uploads/seed/${name}.svg`
+
+/** "12.90" → 1290. */
+export function cents(yuan: string): number {
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(yuan)
+  if (!match) throw new Error(`bad amount ${yuan}`)
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}
+
+/** 09:00 China time on the day of `now`. */
+function morning(now: number): number {
+  const china = now + 8 * HOUR
+  return china - (china % DAY) - 8 * HOUR + 9 * HOUR
+}
+
+function insertGoods(db: Db, g: SeedGoods, now: number): void {
+  db.prepare(
+    `INSERT INTO goods (id, category_id, title, image, images, content, price, line_price, is_sku, tags, sales, show_sales, status, weigh, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    g.id,
+    g.category,
+    g.title,
+    m(g.image),
+    JSON.stringify([m(g.image)]),
+    `<p>${g.intro}</p><p><img src="${m(g.image)}"></p>`,
+    cents(g.price),
+    g.line === undefined ? null : cents(g.line),
+    g.specs ? 1 : 0,
+    JSON.stringify(g.tags),
+    g.sales,
+    g.showSales,
+    g.status ?? 1,
+    now - (30 - g.id) * HOUR,
+  )
+  const addPrice = db.prepare('INSERT INTO goods_sku_price (goods_id, goods_sku_ids, price, stock, image) VALUES (?, ?, ?, ?, ?)')
+  if (!g.specs || !g.skus) {
+    addPrice.run(g.id, '', cents(g.price), g.stock ?? 0, '')
+    return
+  }
+  const addSku = db.prepare('INSERT INTO goods_sku (goods_id, pid, name, weigh) VALUES (?, ?, ?, ?)')
+  const itemIds = g.specs.map((spec, i) => {
+    const groupId = Number(addSku.run(g.id, 0, spec.name, i).lastInsertRowid)
+    return new Map(spec.items.map((item, j) => [item, Number(addSku.run(g.id, groupId, item, j).lastInsertRowid)]))
+  })
+  for (const sku of g.skus) {
+    const ids = sku.items.map((item, i) => itemIds[i].get(item))
+    if (ids.some((id) => id === undefined)) throw new Error(`unknown specification in goods ${g.id}`)
+    addPrice.run(g.id, ids.join(','), cents(sku.price), sku.stock, '')
+  }
+}
+
+type SeedStep = [name: string, run: (db: Db, now: number) => void]
+
+const STEPS: SeedStep[] = [
+  ['site-config', (db, now) => writeSiteConfig(db, seedSiteConfig, now)],
+  [
+    'goods',
+    (db, now) => {
+      const addCategory = db.prepare("INSERT INTO goods_categories (id, pid, type, name, weigh) VALUES (?, ?, 'goods', ?, ?)")
+      seedCategories.forEach((c, i) => addCategory.run(c.id, c.pid, c.name, seedCategories.length - i))
+      for (const g of seedGoods) insertGoods(db, g, now)
+    },
+  ],
+  [
+    'content',
+    (db, now) => {
+      const addNotice = db.prepare('INSERT INTO notices (title, image, content, views, createtime) VALUES (?, ?, ?, ?, ?)')
+      seedNotices.forEach((n, i) => addNotice.run(n.title, n.image, `<p>${n.body}</p>`, n.views, now - n.daysAgo * DAY - i * 60))
+      const addArticle = db.prepare('INSERT INTO articles (title, content, createtime) VALUES (?, ?, ?)')
+      seedArticles.forEach((a, i) => addArticle.run(a.title, a.body, now - i * DAY))
+      const base = morning(now)
+      const addActivity = db.prepare(
+        `INSERT INTO activities (title, image, content, signup_start_time, signup_end_time, start_time, end_time, number, city, address, organizer, createtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      seedActivities.forEach((a, i) => {
+        const end = base + a.signupTo * DAY + 9 * HOUR
+        addActivity.run(a.title, a.image, `<p>${a.body}</p><p><img src="${a.image}"></p>`, base + a.signupFrom * DAY, end, end + 2 * DAY - 4 * HOUR, end + 2 * DAY - HOUR, a.number, ACTIVITY_CITY, a.address, a.organizer, now - i * DAY)
+      })
+    },
+  ],
+  [
+    'register',
+    (db, now) => {
+      const addProperty = db.prepare('INSERT INTO properties (type, name, owner_name, owner_mobile, createtime) VALUES (?, ?, ?, ?, ?)')
+      const addOwner = db.prepare('INSERT INTO members (property_id, realname, mobile, identity, status, createtime) VALUES (?, ?, ?, 1, 1, ?)')
+      for (const p of seedProperties) {
+        const id = Number(addProperty.run(p.type, p.name, p.owner, p.mobile, now).lastInsertRowid)
+        addOwner.run(id, p.owner, p.mobile, now)
+      }
+    },
+  ],
+]
+
+/** Runs every seed step the database has not had yet; returns the names of those run. */
+export function seedDatabase(db: Db, now: number): string[] {
+  const done = new Set((db.prepare('SELECT step FROM seed_log').all() as { step: string }[]).map((r) => r.step))
+  const ran: string[] = []
+  for (const [name, run] of STEPS) {
+    if (done.has(name)) continue
+    db.transaction(() => {
+      run(db, now)
+      db.prepare('INSERT INTO seed_log (step, createtime) VALUES (?, ?)').run(name, now)
+    })()
+    ran.push(name)
+  }
+  return ran
+}

@@ -1,0 +1,22 @@
+import { activityRoutes } from './api/activity'
+import { commonRoutes } from './api/common'
+import { goodsRoutes } from './api/goods'
+import { noticeRoutes } from './api/notice'
+import { userRoutes } from './api/user'
+import { userBuildRoutes } from './api/userBuild'
+import { Router } from './http/router'
+import { uploadRoutes } from './uploads/upload'
+
+export const API_PREFIX = '/api/qvpm'
+
+/** Every API route of the sandbox, by backend area. */
+export function createRouter(): Router {
+  return new Router()
+    .add(commonRoutes, API_PREFIX)
+    .add(userRoutes, API_PREFIX)
+    .add(userBuildRoutes, API_PREFIX)
+    .add(noticeRoutes, API_PREFIX)
+    .add(goodsRoutes, API_PREFIX)
+    .add(activityRoutes, API_PREFIX)
+    .add(uploadRoutes)
+}

@@ -1,0 +1,78 @@
+/**
+ * The process-wide services every screen and component reaches: settings,
+ * platform, `$api`, `$qvfun` and the stores (`$store`). They are built
+ * together by `createServices` and handed to the app through `servicesKey`;
+ * nothing here is a module-level instance, so each test builds its own.
+ */
+import type { App, InjectionKey } from 'vue'
+import { hasInjectionContext, inject } from 'vue'
+import { createPinia } from 'pinia'
+import type { Pinia } from 'pinia'
+import type { Platform } from '@/platform/types'
+import type { AppSettings } from './settings'
+import type { Api } from '@/utils/request'
+import { createApi } from '@/utils/request'
+import type { Qvfun } from '@/utils/qvfun'
+import { createQvfun } from '@/utils/qvfun'
+import type { StoreContext, StoreSet } from '@/store/context'
+import { defineCommonStore } from '@/store/modules/common'
+import { defineUserStore } from '@/store/modules/user'
+import { defineCartStore } from '@/store/modules/cart'
+import type { CommonStore } from '@/store/modules/common'
+import type { UserStore } from '@/store/modules/user'
+import type { CartStore } from '@/store/modules/cart'
+
+export interface Services {
+  settings: AppSettings
+  platform: Platform
+  api: Api
+  qvfun: Qvfun
+  pinia: Pinia
+  store: { common: CommonStore; user: UserStore; cart: CartStore }
+}
+
+export const servicesKey: InjectionKey<Services> = Symbol('services')
+
+export interface ServicesDeps {
+  platform: Platform
+  settings: AppSettings
+  /** The clock for the time helpers; tests pass their own. */
+  now?: () => number
+}
+
+export function createServices({ platform, settings, now }: ServicesDeps): Services {
+  const api = createApi({ platform, settings })
+  const pinia = createPinia()
+  const built: { stores?: StoreSet } = {}
+  const ctx: StoreContext = {
+    api,
+    platform,
+    stores() {
+      if (!built.stores) throw new Error('the stores are used before createServices has finished')
+      return built.stores
+    },
+  }
+  const stores: StoreSet = {
+    common: defineCommonStore(ctx)(pinia),
+    user: defineUserStore(ctx)(pinia),
+    cart: defineCartStore(ctx)(pinia),
+  }
+  built.stores = stores
+  const qvfun = createQvfun({ platform, settings, site: stores.common, now })
+  return { settings, platform, api, qvfun, pinia, store: stores }
+}
+
+/** Installs the stores and makes the services reachable through `useServices`. */
+export function provideServices(app: App, services: Services): void {
+  app.use(services.pinia)
+  app.provide(servicesKey, services)
+}
+
+/** The services, inside a component's or composable's setup. */
+export function useServices(): Services {
+  const services = hasInjectionContext() ? inject(servicesKey, null) : null
+  if (!services) {
+    throw new Error('useServices() found no services: call it inside setup, after provideServices(app, createServices(…))')
+  }
+  return services
+}

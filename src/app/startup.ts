@@ -1,0 +1,55 @@
+import type { NavigationGuard, Platform } from '@/platform/types'
+import { findPage, LOGIN_PATH } from './pages'
+
+export interface ShellDeps {
+  platform: Platform
+  isLogin: () => boolean
+  /** GET /common/init into the common store. */
+  init: () => Promise<unknown>
+  /** POST /token/check: restores or clears the session. */
+  checkToken: () => Promise<unknown>
+  /** Prepares the home page's share information; may fail. */
+  prepareShare: () => unknown
+}
+
+export const STARTUP_RETRY_TEXT = '网络不给力，请检查网络后重试'
+
+/**
+ * The start-up sequence: site configuration and session check at the same
+ * time, then the share information. When a request fails the resident is
+ * asked to retry; declining enters the app with what could be loaded, and
+ * the tab screens offer their own retry. Incomplete share settings only
+ * leave the default share information in place.
+ */
+export async function runStartup(deps: ShellDeps): Promise<void> {
+  const { platform } = deps
+  const log = platform.logger.log
+  for (;;) {
+    const results = await Promise.allSettled([deps.init(), deps.checkToken()])
+    if (results.every((r) => r.status === 'fulfilled')) break
+    const answer = await platform.ui.modal({ title: '温馨提示', content: STARTUP_RETRY_TEXT, confirmText: '重试', cancelText: '先逛逛' })
+    if (answer !== 'confirm') return
+  }
+  try {
+    await deps.prepareShare()
+  } catch (err) {
+    log('share information not prepared:', err)
+  }
+}
+
+/**
+ * The route guard: the first navigation runs the start-up sequence; every
+ * navigation to a screen that needs login pushes the login screen instead
+ * while nobody is logged in.
+ */
+export function createShellGuard(deps: ShellDeps): NavigationGuard {
+  let started: Promise<void> | undefined
+  return async (to, _kind, count) => {
+    if (count === 1 || !started) {
+      started ??= runStartup(deps)
+      await started
+    }
+    if (findPage(to.path)?.login && !deps.isLogin()) return { redirect: { path: LOGIN_PATH, query: {} } }
+    return true
+  }
+}

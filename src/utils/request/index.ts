@@ -1,0 +1,43 @@
+/**
+ * `$api`, the client of the backend API. Every call goes through one
+ * pipeline (./pipeline); `request` is the same pipeline as a promise for
+ * stores and screens that await their answers.
+ */
+import type { Platform } from '@/platform/types'
+import type { AppSettings } from '@/app/settings'
+import { createPipeline } from './pipeline'
+import { createImageUploader } from './upload'
+import type { Api, RequestOptions } from './types'
+
+export type { Api, ApiMethod, Envelope, Paged, RequestData, RequestOptions, RequestTask } from './types'
+export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './upload'
+export { redact } from './redact'
+
+export interface ApiDeps {
+  platform: Platform
+  settings: AppSettings
+}
+
+export function createApi({ platform, settings }: ApiDeps): Api {
+  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' })
+  // The pipeline hands over whatever the backend sent; `T` is the caller's reading of it.
+  const typed = <T>(options: RequestOptions<T>) => options as RequestOptions<unknown>
+
+  return {
+    get: (options) => send('get', typed(options)),
+    post: (options) => send('post', typed(options)),
+    request<T>(method: 'get' | 'post', url: string, data?: Record<string, unknown>, loadingTip?: string) {
+      return new Promise<T>((resolve, reject) => {
+        send(method, {
+          url,
+          data,
+          loadingTip,
+          success: (value) => resolve(value as T),
+          fail: () => reject(),
+          aborted: () => reject(),
+        })
+      })
+    },
+    uploadImage: createImageUploader(platform, settings),
+  }
+}

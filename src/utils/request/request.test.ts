@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, envelope } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import type { HttpResponse } from '@/platform/types'
+import { LOGIN_PATH } from '@/app/pages'
+import { TEST_BASE, testSettings } from '@/app/services.fixture'
+import { createApi } from './index'
+import type { Api, RequestOptions } from './types'
+
+function setup(env: Record<string, string> = {}) {
+  const platform = createFakePlatform()
+  const api = createApi({ platform, settings: testSettings(env) })
+  return { platform, api }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false }
+
+/** Runs one call and settles with what reached the caller's handlers. */
+function call(api: Api, method: 'get' | 'post', options: Omit<RequestOptions, 'success' | 'fail'>): Promise<Outcome> {
+  return new Promise((resolve) => {
+    api[method]({ ...options, success: (value) => resolve({ ok: true, value }), fail: () => resolve({ ok: false }) })
+  })
+}
+
+const later = (ms: number, answer: HttpResponse) => new Promise<HttpResponse>((r) => setTimeout(() => r(answer), ms))
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the API client', () => {
+  it('hands the envelope data of a success to the caller, without a toast', async () => {
+    const { platform, api } = setup()
+    platform.onRequest = () => envelope({ id: 3 })
+    const outcome = await call(api, 'post', { url: '/notice/detail', data: { id: 3 } })
+    expect(outcome).toEqual({ ok: true, value: { id: 3 } })
+    expect(platform.requests[0]).toMatchObject({ method: 'POST', url: `${TEST_BASE}/api/qvpm/notice/detail`, data: { id: 3 }, timeout: 60000 })
+    expect(platform.toasts).toEqual([])
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
+    ['code 0 with a message', () => envelope(null, 0, '余额不足'), '余额不足'],
+    ['HTTP 403 with an envelope', () => envelope(null, 0, '无权访问', 403), '无权访问'],
+    ['HTTP 404', () => ({ status: 404, body: 'Not Found' }), 'API接口不存在'],
+    ['HTTP 500', () => envelope(null, 0, 'stack trace', 500), '服务器繁忙'],
+    ['HTTP 502', () => ({ status: 502, body: '' }), 'API接口异常'],
+    ['a network failure', () => Promise.reject({ errMsg: 'request:fail' }), 'API接口异常'],
+    ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' }), 'API接口异常'],
+    ['HTTP 200 whose body is no envelope', () => ({ status: 200, body: '<html>' }), 'API接口异常'],
+    ['code 0 without a message', () => ({ status: 200, body: { code: 0 } }), 'API接口异常'],
+  ])('shows %s as a 5000 ms toast without icon and calls fail', async (_case, answer, text) => {
+    const { platform, api } = setup()
+    platform.onRequest = answer
+    const outcome = await call(api, 'get', { url: '/goods/lists' })
+    expect(outcome).toEqual({ ok: false })
+    expect(platform.toasts).toEqual([{ title: text, icon: 'none', duration: 5000 }])
+  })
+
+  it('pushes the login screen on code 401 and still reports the failure', async () => {
+    const { platform, api } = setup()
+    platform.onRequest = () => envelope(null, 401, '请先登录')
+    const outcome = await call(api, 'post', { url: '/user/refresh' })
+    expect(outcome).toEqual({ ok: false })
+    expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'push', path: LOGIN_PATH })])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
+  })
+
+  it('pushes the login screen once when it is already on top', async () => {
+    const { platform, api } = setup()
+    platform.onRequest = () => envelope(null, 401, '请先登录')
+    await call(api, 'post', { url: '/user/refresh' })
+    await call(api, 'post', { url: '/user/refresh' })
+    expect(platform.navigations.filter((n) => n.path === LOGIN_PATH)).toHaveLength(1)
+  })
+
+  describe('headers', () => {
+    it('carry the stored token, the language and a JSON content type', async () => {
+      const { platform, api } = setup()
+      platform.storage.set('qvpm:user', { token: 'tk-1', id: 7 })
+      platform.onRequest = () => envelope(null)
+      await call(api, 'get', { url: '/common/init' })
+      expect(platform.requests[0].headers).toEqual({
+        token: 'tk-1',
+        'Accept-Language': 'zh-CN,zh;q=0.9',
+        'Content-Type': 'application/json;charset=UTF-8',
+      })
+    })
+
+    it('carry no token without a stored user, and read storage again for each request', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = () => envelope(null)
+      platform.storage.set('qvpm:user', { token: 'tk-1', id: 7 })
+      await call(api, 'get', { url: '/a' })
+      platform.storage.remove('qvpm:user')
+      await call(api, 'get', { url: '/b' })
+      expect(platform.requests[0].headers?.token).toBe('tk-1')
+      expect(platform.requests[1].headers).not.toHaveProperty('token')
+      expect(platform.requests[1].headers?.['Accept-Language']).toBe('zh-CN,zh;q=0.9')
+    })
+  })
+
+  describe('loading indicator', () => {
+    it.each([
+      [120, 500],
+      [900, 900],
+    ])('an answer after %i ms closes it at %i ms', async (answerAt, hiddenAt) => {
+      vi.useFakeTimers({ now: 0 })
+      const { platform, api } = setup()
+      platform.onRequest = () => later(answerAt, envelope(null))
+      api.get({ url: '/x', loadingTip: '加载中...' })
+      expect(platform.loading).toEqual([{ event: 'show', title: '加载中...', at: 0 }])
+      await vi.advanceTimersByTimeAsync(hiddenAt - 1)
+      expect(platform.loading.filter((e) => e.event === 'hide')).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(platform.loading.filter((e) => e.event === 'hide')).toEqual([{ event: 'hide', at: hiddenAt }])
+    })
+
+    it('stays up after a failure until the least time, and is not shown without a loading text', async () => {
+      vi.useFakeTimers({ now: 0 })
+      const { platform, api } = setup()
+      platform.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
+      api.get({ url: '/quiet' })
+      api.get({ url: '/x', loadingTip: '提交中...' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(platform.loading.map((e) => [e.event, e.at])).toEqual([
+        ['show', 0],
+        ['hide', 500],
+      ])
+    })
+
+    it('is closed by the last of two overlapping requests', async () => {
+      vi.useFakeTimers({ now: 0 })
+      const { platform, api } = setup()
+      platform.onRequest = (r) => later(r.url.endsWith('/fast') ? 100 : 1000, envelope(null))
+      api.get({ url: '/fast', loadingTip: 'a' })
+      api.get({ url: '/slow', loadingTip: 'b' })
+      await vi.advanceTimersByTimeAsync(999)
+      expect(platform.loading.filter((e) => e.event === 'hide')).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(platform.loading.filter((e) => e.event === 'hide')).toEqual([{ event: 'hide', at: 1000 }])
+    })
+  })
+
+  describe('aborted requests', () => {
+    it('are silent when the platform reports an abort', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = () => Promise.reject({ errMsg: 'request:fail abort' })
+      const fail = vi.fn()
+      const success = vi.fn()
+      api.get({ url: '/x', fail, success })
+      await settle()
+      expect([platform.toasts, fail.mock.calls, success.mock.calls]).toEqual([[], [], []])
+    })
+
+    it('are silent when the caller aborts the task', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = (r) =>
+        new Promise((_resolve, reject) => r.signal?.addEventListener('abort', () => reject({ errMsg: 'request:fail abort' })))
+      const fail = vi.fn()
+      const task = api.post({ url: '/x', fail })
+      await settle()
+      task.abort()
+      await settle()
+      expect(platform.toasts).toEqual([])
+      expect(fail).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('debug log', () => {
+    it('writes the success, failure and timing lines with every secret masked', async () => {
+      const { platform, api } = setup()
+      platform.storage.set('qvpm:user', { token: 'stored-token-1', id: 7 })
+      platform.onRequest = (r) =>
+        r.url.endsWith('/ok')
+          ? envelope({ userInfo: { token: 'answer-token-2', nickname: '李' }, pay: [{ paySign: 'sign-3' }] }, 1, '成功')
+          : envelope({ password: 'pw-4', appSecret: 'secret-5' }, 0, '失败')
+      await call(api, 'post', { url: '/ok' })
+      await call(api, 'post', { url: '/bad' })
+      const text = JSON.stringify(platform.logs)
+      for (const secret of ['stored-token-1', 'answer-token-2', 'sign-3', 'pw-4', 'secret-5']) expect(text).not.toContain(secret)
+      expect(platform.logs[0]).toEqual(['请求成功: /ok'])
+      expect(platform.logs[1]).toEqual(['成功', { userInfo: { token: '***', nickname: '李' }, pay: [{ paySign: '***' }] }])
+      expect(platform.logs[2][0]).toMatch(/^请求用时 \d+ 毫秒$/)
+      expect(platform.logs[3]).toEqual(['response failure: ', expect.objectContaining({ status: 200 })])
+      expect(text).toContain('"password":"***"')
+    })
+
+    it('writes nothing with debug off', async () => {
+      const { platform, api } = setup({ VITE_DEBUG: 'false' })
+      platform.onRequest = () => envelope(null, 0, 'x')
+      await call(api, 'get', { url: '/x' })
+      expect(platform.logs).toEqual([])
+    })
+  })
+
+  describe('request (awaitable)', () => {
+    it('resolves with the data of a success', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = () => envelope([1, 2])
+      await expect(api.request('get', '/x', { page: 1 })).resolves.toEqual([1, 2])
+      expect(platform.requests[0].data).toEqual({ page: 1 })
+    })
+
+    it('rejects without a value after the toast, and on an abort', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = () => envelope(null, 0, '失败')
+      await expect(api.request('post', '/x')).rejects.toBeUndefined()
+      expect(platform.toasts).toHaveLength(1)
+      platform.onRequest = () => Promise.reject({ errMsg: 'request:fail abort' })
+      await expect(api.request('post', '/x')).rejects.toBeUndefined()
+      expect(platform.toasts).toHaveLength(1)
+    })
+  })
+
+  it('sends upload mode through the platform upload, without the JSON content type, and parses the text answer', async () => {
+    const { platform, api } = setup()
+    platform.onUpload = () => ({ status: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: '/u/1.png' } }) })
+    const outcome = await call(api, 'get', { url: '/user/avatar', contentType: 'file', filePath: 'blob:1', data: { kind: 2 } })
+    expect(outcome).toEqual({ ok: true, value: { url: '/u/1.png' } })
+    expect(platform.uploads[0]).toMatchObject({ url: `${TEST_BASE}/api/qvpm/user/avatar`, name: 'file', formData: { kind: '2' } })
+    expect(platform.uploads[0].headers).not.toHaveProperty('Content-Type')
+  })
+})
+
+describe('uploadImage', () => {
+  function withUser(platform: FakePlatform) {
+    platform.storage.set('qvpm:user', { token: 'tk-up', id: 1 })
+  }
+
+  it('sends the picture as part "file" to the upload address with the session token', async () => {
+    const { platform, api } = setup()
+    withUser(platform)
+    platform.onUpload = () => ({ status: 200, data: JSON.stringify({ code: 1, data: { fullurl: 'https://cdn.test/a.png' } }) })
+    await expect(api.uploadImage('blob:pic')).resolves.toBe('https://cdn.test/a.png')
+    expect(platform.uploads[0]).toMatchObject({
+      url: `${TEST_BASE}/api/common/upload`,
+      filePath: 'blob:pic',
+      name: 'file',
+      headers: { token: 'tk-up' },
+    })
+  })
+
+  it.each<[string, string | undefined, () => { status: number; data: string } | Promise<never>]>([
+    ['an answer whose code is not 1 but carries fullurl', '/u/b.png', () => ({ status: 200, data: '{"code":0,"data":{"fullurl":"/u/b.png"}}' })],
+    ['an answer that is no JSON text', undefined, () => ({ status: 200, data: '<html>502</html>' })],
+    ['an answer without data.fullurl', undefined, () => ({ status: 200, data: '{"code":1,"data":{"url":"/u/c.png"}}' })],
+    ['an answer whose data is no record', undefined, () => ({ status: 200, data: '{"code":1,"data":null}' })],
+    ['a failed upload', undefined, () => Promise.reject({ errMsg: 'uploadFile:fail' })],
+  ])('%s yields %s, without throwing', async (_case, expected, answer) => {
+    const { platform, api } = setup()
+    platform.onUpload = answer
+    await expect(api.uploadImage('blob:pic')).resolves.toBe(expected)
+    expect(platform.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readStorage, startApp, type App } from './harness'
+import { addressPath, topScreen, waitForScreen } from './support/screens'
+
+interface InitPayload {
+  pageData: { index: { page: { style: { navigationBarBackgroundColor: string }; params: { navigationBarTitleText: string } } } }
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.replace('#', ''), 16)
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
+}
+
+describe('start-up, login rule and referral capture', () => {
+  let app: App
+  let seed: InitPayload
+
+  beforeAll(async () => {
+    app = await startApp()
+    const answer = await fetch(`${app.url}/api/qvpm/common/init`)
+    seed = ((await answer.json()) as { data: InitPayload }).data
+  })
+
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('opens the home tab with the title and colours of its layout', async () => {
+    const { page, errors } = await app.newPage()
+    await page.goto('/')
+    const home = await waitForScreen(page, '/pages/index')
+    const { navigationBarTitleText } = seed.pageData.index.page.params
+    const bar = home.locator('.nav-bar')
+    await expect.poll(() => bar.locator('.nav-bar__title').innerText()).toBe(navigationBarTitleText)
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      rgb(seed.pageData.index.page.style.navigationBarBackgroundColor),
+    )
+    expect(addressPath(page)).toBe('/pages/index')
+    await page.waitForLoadState('networkidle')
+    await app.screenshot(page, 'startup-home')
+    expect(errors).toEqual([])
+  })
+
+  it('pushes the login screen instead of a login-only screen for a visitor', async () => {
+    const { page } = await app.newPage()
+    await page.goto('/pages/user/bill/list')
+    await waitForScreen(page, '/pages/user/login')
+    expect(await page.locator('section.screen[data-path="/pages/user/bill/list"]').count()).toBe(0)
+    await expect.poll(() => addressPath(page)).toBe('/pages/user/login')
+  })
+
+  it('keeps a referral code that reaches a visitor under qvpm:spm', async () => {
+    const { page } = await app.newPage()
+    await page.goto('/pages/service/notice/list?spm=17.5.12.0')
+    await waitForScreen(page, '/pages/service/notice/list')
+    await expect.poll(() => readStorage(page, 'qvpm:spm')).toBe('17.5.12.0')
+  })
+
+  it('follows the browser back and forward buttons', async () => {
+    const { page } = await app.newPage()
+    await page.goto('/')
+    await waitForScreen(page, '/pages/index')
+    await page.goto('/pages/search')
+    await waitForScreen(page, '/pages/search')
+    await page.goBack()
+    await waitForScreen(page, '/pages/index')
+    await page.goForward()
+    await waitForScreen(page, '/pages/search')
+    await topScreen(page).locator('.nav-bar__back').click()
+    await waitForScreen(page, '/pages/index')
+    await expect.poll(() => addressPath(page)).toBe('/pages/index')
+  })
+})
