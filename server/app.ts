@@ -95,6 +95,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     if (path.startsWith('/api/')) return dispatchApi(env, router, req, res, url)
     if (path === '/uploads' || path.startsWith('/uploads/')) return serveMedia(env, req, res, path)
     if (path.startsWith('/wechat/')) return handleWechat(env, req, res, url)
+    // Reserved for the EZVIZ stand-in; never handed to the app's page fallback.
+    if (path.startsWith('/ezviz/')) return sendJson(res, 404, { code: '404', msg: 'Not Found', data: null })
     return fallback(req, res, path)
   }
 

@@ -86,7 +86,7 @@ export const userRoutes: Route[] = [
     path: '/user/profile',
     auth: true,
     handle: (ctx) => {
-      const nickname = textField(ctx.fields, 'nickname', { message: '昵称不能超过50个字', max: 50 }).trim()
+      const nickname = textField(ctx.fields, 'nickname', { message: '昵称不能超过50个字', typeMessage: '昵称格式不正确', max: 50 }).trim()
       if (nickname === '') throw new ApiError('昵称不能为空')
       const avatar = isPresent(ctx.fields, 'avatar')
         ? avatarPath(ctx, textField(ctx.fields, 'avatar', { message: '头像图片无效，请重新上传', max: 500 }))

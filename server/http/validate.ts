@@ -23,6 +23,8 @@ export interface TextRule {
   message: string
   max: number
   min?: number
+  /** Message when the field is neither text nor a number; `message` when left out. */
+  typeMessage?: string
 }
 
 /** A text field; absent counts as empty. Numbers are accepted as their digits. */
@@ -32,7 +34,7 @@ export function textField(fields: Fields, key: string, rule: TextRule): string {
   if (raw === undefined || raw === null) value = ''
   else if (typeof raw === 'string') value = raw
   else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw)
-  else throw new ApiError(rule.message)
+  else throw new ApiError(rule.typeMessage ?? rule.message)
   const n = charCount(value)
   if (n < (rule.min ?? 0) || n > rule.max) throw new ApiError(rule.message)
   return value

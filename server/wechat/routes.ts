@@ -23,7 +23,7 @@ function redirect(res: ServerResponse, location: string): void {
   res.end()
 }
 
-function grant(env: SandboxEnv, req: OAuthRequest): string {
+function grant(env: SandboxEnv, req: Pick<OAuthRequest, 'appid' | 'scope' | 'identity'>): string {
   return issueCode(env.db, {
     openid: openidFor(req.identity),
     appid: req.appid,
@@ -41,7 +41,7 @@ function sandboxAuthorize(env: SandboxEnv, fields: Fields): { status: number; bo
   if (identity !== undefined && (typeof identity !== 'string' || !IDENTITY.test(identity))) {
     return { status: 400, body: { errcode: 40003, errmsg: 'invalid identity' } }
   }
-  const code = grant(env, { appid, scope, state: '', identity, redirectUri: new URL(env.baseUrl) })
+  const code = grant(env, { appid, scope, identity })
   return { status: 200, body: { code } }
 }
 

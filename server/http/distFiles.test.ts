@@ -1,0 +1,70 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { request } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestSandbox, type TestSandbox } from '../testing/harness'
+
+let sb: TestSandbox
+let dist: string
+const SCRIPT = `console.log(${JSON.stringify('翠湖苑'.repeat(400))})`
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'vellora-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vellora</title><div id="app"></div>')
+  writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), SCRIPT)
+  sb = await startTestSandbox({ mode: 'dist', distDir: dist })
+})
+afterAll(async () => {
+  await sb.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+/** Raw GET, so that the body arrives exactly as sent (fetch would unzip it). */
+function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${sb.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('serving the built app', () => {
+  it('gives hashed assets a year-long cache and gzips them for clients that accept it', async () => {
+    const zipped = await get('/assets/index-a1b2c3.js', { 'Accept-Encoding': 'gzip, deflate, br' })
+    expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT)
+    const plain = await get('/assets/index-a1b2c3.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString()).toBe(SCRIPT)
+  })
+
+  it.each(['/', '/pages/shop/goods/detail', '/pages/user/bill/list'])('answers the app page for %s without long caching', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.body.toString()).toContain('<div id="app">')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each(['/api/qvpm/nothing', '/uploads/nothing.png', '/wechat/nothing', '/ezviz/api/lapp/nothing', '/assets/missing.js', '/..%2f..%2fpackage.json'])(
+    'never answers the app page for %s',
+    async (path) => {
+      const res = await get(path)
+      expect(res.status).toBe(404)
+      expect(res.body.toString()).not.toContain('<div id="app">')
+    },
+  )
+
+  it('still serves the API next to the app', async () => {
+    const res = await get('/api/qvpm/goods/lists?limit=1')
+    expect(JSON.parse(res.body.toString()).code).toBe(1)
+  })
+})
