@@ -5,6 +5,8 @@ import { postcssRpx } from './scripts/postcss-rpx.ts'
 
 export default defineConfig({
   plugins: [vue()],
+  // Every component uses <script setup>, so the options API can stay out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },

@@ -6,7 +6,6 @@ import { createSettings } from './app/settings'
 import { createShellGuard } from './app/startup'
 import { createBrowserPlatform } from './platform/browser'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from './platform/theme'
-import { preloadUi } from './platform/ui'
 import { referralCapture, SPM_KEY } from './utils/mixin'
 import { setShareInfo } from './utils/share'
 
@@ -31,10 +30,7 @@ navigator.addLoadMixin(
     store: (spm) => platform.storage.set(SPM_KEY, spm),
   }),
 )
-navigator.onFirstReady(() => {
-  hideSplash()
-  preloadUi()
-})
+navigator.onFirstReady(() => hideSplash())
 
 watchEffect(() => {
   const style = common.appStyle

@@ -23,7 +23,7 @@ function localStore(): globalThis.Storage | undefined {
 export function createBrowserPlatform(settings: AppSettings): { platform: Platform; navigator: NavigatorCore } {
   const logger: Logger = { log: (...args) => console.log(...args) }
   const log = logger.log
-  const ui = createUi(log)
+  const ui = createUi(document)
   const navigator = createNavigator({
     history: browserHistory(window),
     log,

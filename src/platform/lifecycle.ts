@@ -21,7 +21,16 @@ function register(name: HookName, fn: (query: Query) => void) {
   useScreen().hooks[name].push(fn)
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+/**
+ * The screen's load steps run just before its component first draws; a
+ * component inside the screen sets up after that moment, so its load step
+ * runs as soon as it registers.
+ */
+export function onLoad(fn: (query: Query) => void): void {
+  const entry = useScreen()
+  if (entry.loaded) fn(entry.route.query)
+  else entry.hooks.load.push(fn)
+}
 export const onShow = (fn: () => void) => register('show', () => fn())
 export const onReady = (fn: () => void) => register('ready', () => fn())
 export const onHide = (fn: () => void) => register('hide', () => fn())

@@ -2,7 +2,8 @@
  * The app's glyphs, drawn as inline SVG by QvIcon. Each glyph is its own
  * export so a screen ships only the ones it imports. Shapes are stroked in
  * the current text colour unless marked `fill`; `tone` lowers the opacity
- * for the softer parts of an illustration.
+ * for the softer parts of an illustration. Plain literals only (no helper
+ * calls), so the bundler can drop every glyph nobody imports.
  */
 export interface GlyphShape {
   d: string
@@ -18,107 +19,108 @@ export interface Glyph {
   shapes: readonly GlyphShape[]
 }
 
-const s = (d: string): GlyphShape => ({ d })
-const f = (d: string, tone?: number): GlyphShape => ({ d, fill: true, tone })
-
 /** Empty state: an open parcel box with a little sparkle, in three tones. */
 export const iconEmpty: Glyph = {
   viewBox: '0 0 64 64',
-  stroke: 2,
+  stroke: 1.6,
   shapes: [
-    f('M8 56c0-2.2 10.7-4 24-4s24 1.8 24 4-10.7 4-24 4-24-1.8-24-4z', 0.12),
-    f('M12 26l20 8 20-8v22l-20 8-20-8z', 0.16),
-    s('M12 26l20 8 20-8M12 26v22l20 8 20-8V26M32 34v22'),
-    s('M12 26l-5-8 20-7 5 8M52 26l5-8-20-7-5 8'),
-    f('M7 18l20-7 5 8-20 7z', 0.08),
-    f('M57 18l-20-7-5 8 20 7z', 0.08),
-    s('M24 42l4 1.6M36 43.6l4-1.6'),
-    s('M46 5v5M43.5 7.5h5M54 11v3M52.5 12.5h3'),
+    { d: 'M8 56c0-2.2 10.7-4 24-4s24 1.8 24 4-10.7 4-24 4-24-1.8-24-4z', fill: true, tone: 0.12 },
+    { d: 'M12 26l20 8 20-8v22l-20 8-20-8z', fill: true, tone: 0.16 },
+    { d: 'M12 26l20 8 20-8M12 26v22l20 8 20-8V26M32 34v22' },
+    { d: 'M12 26l-5-8 20-7 5 8M52 26l5-8-20-7-5 8' },
+    { d: 'M7 18l20-7 5 8-20 7z', fill: true, tone: 0.08 },
+    { d: 'M57 18l-20-7-5 8 20 7z', fill: true, tone: 0.08 },
+    { d: 'M24 42l4 1.6M36 43.6l4-1.6' },
+    { d: 'M46 5v5M43.5 7.5h5M54 11v3M52.5 12.5h3' },
   ],
 }
 
-export const iconTime: Glyph = { shapes: [s('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'), s('M12 7v5l3.5 2')] }
+export const iconTime: Glyph = { shapes: [{ d: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z' }, { d: 'M12 7v5l3.5 2' }] }
 
 export const iconAddress: Glyph = {
-  shapes: [s('M12 21s-6.5-5.6-6.5-11A6.5 6.5 0 0 1 18.5 10c0 5.4-6.5 11-6.5 11z'), s('M12 7.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z')],
+  shapes: [{ d: 'M12 21s-6.5-5.6-6.5-11A6.5 6.5 0 0 1 18.5 10c0 5.4-6.5 11-6.5 11z' }, { d: 'M12 7.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z' }],
 }
 
 /** Drop-down: a small filled triangle. */
-export const iconXiala: Glyph = { shapes: [f('M6.5 9.5h11L12 16z')] }
+export const iconXiala: Glyph = { shapes: [{ d: 'M6.5 9.5h11L12 16z', fill: true }] }
 
-export const iconRight: Glyph = { shapes: [s('M9.5 5.5L16 12l-6.5 6.5')] }
+export const iconRight: Glyph = { shapes: [{ d: 'M9.5 5.5L16 12l-6.5 6.5' }] }
 
-export const iconLeft: Glyph = { shapes: [s('M14.5 5.5L8 12l6.5 6.5')] }
+export const iconLeft: Glyph = { shapes: [{ d: 'M14.5 5.5L8 12l6.5 6.5' }] }
 
-export const iconArrowDown: Glyph = { shapes: [s('M5.5 9.5L12 16l6.5-6.5')] }
+export const iconArrowDown: Glyph = { shapes: [{ d: 'M5.5 9.5L12 16l6.5-6.5' }] }
 
-export const iconArrowUp: Glyph = { shapes: [s('M5.5 14.5L12 8l6.5 6.5')] }
+export const iconArrowUp: Glyph = { shapes: [{ d: 'M5.5 14.5L12 8l6.5 6.5' }] }
 
-export const iconSearch: Glyph = { shapes: [s('M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14z'), s('M16.2 16.2L20.5 20.5')] }
+export const iconSearch: Glyph = { shapes: [{ d: 'M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14z' }, { d: 'M16.2 16.2L20.5 20.5' }] }
 
 export const iconCart: Glyph = {
   shapes: [
-    s('M2.5 4h2.6l2.3 11h10.3l2-7.5H6.4'),
-    f('M9 18.2a1.6 1.6 0 1 0 0 3.2 1.6 1.6 0 0 0 0-3.2zM16.5 18.2a1.6 1.6 0 1 0 0 3.2 1.6 1.6 0 0 0 0-3.2z'),
+    { d: 'M2.5 4h2.6l2.3 11h10.3l2-7.5H6.4' },
+    { d: 'M9 18.2a1.6 1.6 0 1 0 0 3.2 1.6 1.6 0 0 0 0-3.2zM16.5 18.2a1.6 1.6 0 1 0 0 3.2 1.6 1.6 0 0 0 0-3.2z', fill: true },
   ],
 }
 
 const STAR = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z'
-export const iconStar: Glyph = { shapes: [s(STAR)] }
-export const iconStarFill: Glyph = { shapes: [f(STAR), s(STAR)] }
+export const iconStar: Glyph = { shapes: [{ d: STAR }] }
+export const iconStarFill: Glyph = { shapes: [{ d: STAR, fill: true }, { d: STAR }] }
 
 export const iconShare: Glyph = {
   shapes: [
-    s('M17.5 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM6.5 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM17.5 15.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z'),
-    s('M8.7 10.8l6.6-3.6M8.7 13.2l6.6 3.6'),
+    { d: 'M17.5 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM6.5 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM17.5 15.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z' },
+    { d: 'M8.7 10.8l6.6-3.6M8.7 13.2l6.6 3.6' },
   ],
 }
 
 /** Customer service: a headset. */
 export const iconService: Glyph = {
-  shapes: [s('M4.5 14v-2a7.5 7.5 0 0 1 15 0v2'), s('M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1zM19.5 13.5H17v5h1.5a1 1 0 0 0 1-1z'), s('M17 18.5c0 1.4-1.6 2.5-4 2.5')],
+  shapes: [{ d: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2' }, { d: 'M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1zM19.5 13.5H17v5h1.5a1 1 0 0 0 1-1z' }, { d: 'M17 18.5c0 1.4-1.6 2.5-4 2.5' }],
 }
 
 export const iconPhone: Glyph = {
-  shapes: [s('M6.6 3.5h2.6l1.4 4-1.9 1.3a10.5 10.5 0 0 0 6.5 6.5l1.3-1.9 4 1.4v2.6a2 2 0 0 1-2.2 2A16 16 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z')],
+  shapes: [{ d: 'M6.6 3.5h2.6l1.4 4-1.9 1.3a10.5 10.5 0 0 0 6.5 6.5l1.3-1.9 4 1.4v2.6a2 2 0 0 1-2.2 2A16 16 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z' }],
 }
 
 export const iconLocation: Glyph = {
-  shapes: [s('M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'), f('M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z'), s('M12 1v3M12 20v3M1 12h3M20 12h3')],
+  shapes: [{ d: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z' }, { d: 'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z', fill: true }, { d: 'M12 1v3M12 20v3M1 12h3M20 12h3' }],
 }
 
-export const iconCheck: Glyph = { shapes: [s('M5 12.5l4.5 4.5L19 7.5')] }
+export const iconCheck: Glyph = { shapes: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }] }
 
-export const iconClose: Glyph = { shapes: [s('M6 6l12 12M18 6L6 18')] }
+export const iconClose: Glyph = { shapes: [{ d: 'M6 6l12 12M18 6L6 18' }] }
 
-export const iconPlus: Glyph = { shapes: [s('M12 5v14M5 12h14')] }
+export const iconPlus: Glyph = { shapes: [{ d: 'M12 5v14M5 12h14' }] }
 
-export const iconMinus: Glyph = { shapes: [s('M5 12h14')] }
+export const iconMinus: Glyph = { shapes: [{ d: 'M5 12h14' }] }
 
 export const iconCamera: Glyph = {
-  shapes: [s('M3.5 8.5a2 2 0 0 1 2-2h2.3L9.3 4h5.4l1.5 2.5h2.3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z'), s('M12 9.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z')],
+  shapes: [{ d: 'M3.5 8.5a2 2 0 0 1 2-2h2.3L9.3 4h5.4l1.5 2.5h2.3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z' }, { d: 'M12 9.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z' }],
 }
 
-export const iconPlay: Glyph = { shapes: [f('M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z')] }
+export const iconPlay: Glyph = { shapes: [{ d: 'M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z', fill: true }] }
 
 export const iconVideo: Glyph = {
-  shapes: [s('M3.5 7a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-8a2 2 0 0 1-2-2z'), s('M15.5 10.2l5-3v9.6l-5-3')],
+  shapes: [{ d: 'M3.5 7a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-8a2 2 0 0 1-2-2z' }, { d: 'M15.5 10.2l5-3v9.6l-5-3' }],
 }
 
 export const iconDelete: Glyph = {
-  shapes: [s('M4 6.5h16M9.5 6.5V4.5h5v2M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h7a1.5 1.5 0 0 0 1.5-1.5l1-13'), s('M10 10.5v6.5M14 10.5v6.5')],
+  shapes: [{ d: 'M4 6.5h16M9.5 6.5V4.5h5v2M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h7a1.5 1.5 0 0 0 1.5-1.5l1-13' }, { d: 'M10 10.5v6.5M14 10.5v6.5' }],
 }
 
-export const iconEdit: Glyph = { shapes: [s('M4 20h4.5L19.3 9.2a2.1 2.1 0 0 0-3-3L5.5 17 4 20z'), s('M14.5 8l3 3M13 20h7')] }
+export const iconEdit: Glyph = { shapes: [{ d: 'M4 20h4.5L19.3 9.2a2.1 2.1 0 0 0-3-3L5.5 17 4 20z' }, { d: 'M14.5 8l3 3M13 20h7' }] }
 
-export const iconHome: Glyph = { shapes: [s('M3.5 11L12 4l8.5 7'), s('M5.5 9.5V20h13V9.5'), s('M10 20v-5.5h4V20')] }
+export const iconHome: Glyph = { shapes: [{ d: 'M3.5 11L12 4l8.5 7' }, { d: 'M5.5 9.5V20h13V9.5' }, { d: 'M10 20v-5.5h4V20' }] }
 
-export const iconUser: Glyph = { shapes: [s('M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z'), s('M4.5 20.5a7.5 7.5 0 0 1 15 0')] }
+export const iconUser: Glyph = { shapes: [{ d: 'M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z' }, { d: 'M4.5 20.5a7.5 7.5 0 0 1 15 0' }] }
 
 export const iconBell: Glyph = {
-  shapes: [s('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z'), s('M10 20.5a2 2 0 0 0 4 0'), s('M12 3v2')],
+  shapes: [{ d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z' }, { d: 'M10 20.5a2 2 0 0 0 4 0' }, { d: 'M12 3v2' }],
 }
 
 export const iconWallet: Glyph = {
-  shapes: [s('M4 7.5A2.5 2.5 0 0 1 6.5 5H18v2.5'), s('M4 7.5v10A2.5 2.5 0 0 0 6.5 20h13V9.5H6.5A2.5 2.5 0 0 1 4 7.5z'), f('M16.5 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z')],
+  shapes: [
+    { d: 'M4 7.5A2.5 2.5 0 0 1 6.5 5H18v2.5' },
+    { d: 'M4 7.5v10A2.5 2.5 0 0 0 6.5 20h13V9.5H6.5A2.5 2.5 0 0 1 4 7.5z' },
+    { d: 'M16.5 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z', fill: true },
+  ],
 }

@@ -253,6 +253,7 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
         }
       }
       runHooks(entry, 'load', log)
+      entry.loaded = true
     },
     screenMounted(entry) {
       entry.mounted = true

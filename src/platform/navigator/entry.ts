@@ -19,6 +19,8 @@ export interface ScreenEntry extends ScreenRef {
   animation: { name: string; duration: number }
   /** Pull-down indicator up. */
   refreshing: boolean
+  /** Load steps have run (hooks registered later run at once). */
+  loaded: boolean
   /** Drawn at least once. */
   mounted: boolean
   /** Currently the screen on top. */
@@ -40,6 +42,7 @@ export function createEntry(page: PageEntry, query: Query, animation = { name: '
     bar: { ...DEFAULT_BAR, title: page.title || DEFAULT_BAR.title },
     animation,
     refreshing: false,
+    loaded: false,
     mounted: false,
     active: false,
     hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [] }),

@@ -1,60 +1,35 @@
 import type { ModalOptions, ToastOptions, Ui } from '../types'
+import { showLayer, type ToastLayer } from './toast'
 
 type VantUi = typeof import('./vantUi')
-type Closable = { close: () => void }
 
 let loaded: Promise<VantUi> | undefined
 
-/** Loads the widgets on first use (or earlier, from `preloadUi`). */
+/** Loads the dialog and preview widgets on first use. */
 function vant(): Promise<VantUi> {
   loaded ??= import('./vantUi')
   loaded.catch(() => (loaded = undefined))
   return loaded
 }
 
-export function preloadUi(): void {
-  void vant().catch(() => undefined)
-}
-
-const ICON_TYPE = { success: 'success', fail: 'fail', loading: 'loading' } as const
-
-export function createUi(log: (...args: unknown[]) => void): Ui {
-  let toastHandle: Closable | undefined
-  let loadingHandle: Closable | undefined
-  /** Bumped by hideLoading, so a loading indicator still on its way is never shown. */
-  let loadingTicket = 0
+/** Toast and loading are drawn at once; the dialog widget arrives on first use. */
+export function createUi(doc: Document = document): Ui {
+  let toastLayer: ToastLayer | undefined
+  let loadingLayer: ToastLayer | undefined
 
   return {
     toast(options: ToastOptions) {
       if (!options.title) return
-      vant()
-        .then(({ showToast }) => {
-          toastHandle?.close()
-          const icon = options.icon && options.icon !== 'none' ? ICON_TYPE[options.icon] : undefined
-          toastHandle = showToast({
-            message: options.title,
-            type: icon ?? 'text',
-            duration: options.duration ?? 1500,
-            forbidClick: Boolean(options.mask),
-            wordBreak: 'break-word',
-          })
-        })
-        .catch((err) => log('toast:', options.title, err))
+      toastLayer?.close()
+      toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: options.duration ?? 1500 })
     },
     showLoading(title: string) {
-      const ticket = ++loadingTicket
-      vant()
-        .then(({ showLoadingToast }) => {
-          if (ticket !== loadingTicket) return
-          loadingHandle?.close()
-          loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-        })
-        .catch((err) => log('loading:', title, err))
+      loadingLayer?.close()
+      loadingLayer = showLayer(doc, { text: title, icon: 'loading', mask: true, duration: 0 })
     },
     hideLoading() {
-      loadingTicket += 1
-      loadingHandle?.close()
-      loadingHandle = undefined
+      loadingLayer?.close()
+      loadingLayer = undefined
     },
     async modal(options: ModalOptions) {
       try {
@@ -76,5 +51,5 @@ export function createUi(log: (...args: unknown[]) => void): Ui {
 
 export async function previewImages(urls: string[], start: number): Promise<void> {
   const { showImagePreview } = await vant()
-  showImagePreview({ images: urls, startPosition: start, loop: true, closeable: true })
+  showImagePreview({ images: urls, startPosition: start, loop: true })
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import QvLink from './QvLink.vue'
+import { createLinks, linkAction } from './link'
+import { makeHarness, mountWith, opened } from './test-utils'
+
+function links() {
+  const harness = makeHarness()
+  const share = vi.spyOn(harness.platform.device, 'share')
+  const contact = vi.spyOn(harness.platform.device, 'contact')
+  return { ...harness, share, contact, ...createLinks(harness.services) }
+}
+
+describe('the link rule', () => {
+  it('shares the current share information for "share" and opens no screen', async () => {
+    const { follow, share, contact, platform, services } = links()
+    services.store.common.share({ title: '翠湖苑', image: '/s.png', path: '/pages/index?spm=0.1.0.0' })
+    follow('share')
+    await flushPromises()
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ title: '翠湖苑', path: '/pages/index?spm=0.1.0.0' }))
+    expect(contact).not.toHaveBeenCalled()
+    expect(platform.navigations).toEqual([])
+  })
+
+  it('opens the customer-service conversation for "contact" and opens no screen', async () => {
+    const { follow, share, contact, platform } = links()
+    follow('contact')
+    await flushPromises()
+    expect(contact).toHaveBeenCalledOnce()
+    expect(share).not.toHaveBeenCalled()
+    expect(platform.navigations).toEqual([])
+  })
+
+  it.each([
+    ['the mall tab', '/pages/shop', { kind: 'tab', path: '/pages/shop', query: {} }],
+    ['a screen with a query', '/pages/service/notice/detail?id=3', { kind: 'push', path: '/pages/service/notice/detail', query: { id: '3' } }],
+    ['a tab path with a query', '/pages/shop?from=banner', { kind: 'push', path: '/pages/shop', query: { from: 'banner' } }],
+    ['an empty link', '', { kind: 'tab', path: '/pages/index', query: {} }],
+  ])('passes %s to `to`', async (_name, link, navigation) => {
+    const { follow, platform } = links()
+    follow(link)
+    await flushPromises()
+    expect(opened(platform)).toEqual([navigation])
+  })
+
+  it.each(['https://evil.example/pay', 'http://x.test', '//evil.example/x', '/\\evil.example', 'javascript:alert(1)', 'data:text/html,hi', 'pages/shop'])(
+    'ignores the outside or script address %s and logs it',
+    async (link) => {
+      const { follow, navigate, platform } = links()
+      follow(link)
+      navigate(link)
+      await flushPromises()
+      expect(platform.navigations).toEqual([])
+      expect(platform.logs.filter((l) => l.includes(link))).toHaveLength(2)
+    },
+  )
+
+  it('navigates "share" like any other text when the link always opens a screen', () => {
+    expect(linkAction('share')).toEqual({ kind: 'share' })
+    const { navigate, share, platform } = links()
+    navigate('share')
+    expect(share).not.toHaveBeenCalled()
+    expect(platform.navigations).toEqual([])
+  })
+})
+
+describe('QvLink', () => {
+  it.each([
+    ['share', 'BUTTON'],
+    ['contact', 'BUTTON'],
+    ['/pages/shop', 'DIV'],
+  ])('draws the link %s as a %s', (link, tag) => {
+    const { wrapper } = mountWith(QvLink, { props: { link }, slots: { default: '去看看' } })
+    expect(wrapper.element.tagName).toBe(tag)
+    expect(wrapper.text()).toBe('去看看')
+    if (tag === 'BUTTON') expect(wrapper.attributes('type')).toBe('button')
+  })
+
+  it('opens its screen when tapped', async () => {
+    const { wrapper, platform } = mountWith(QvLink, { props: { link: '/pages/service/activity/list' } })
+    await wrapper.trigger('click')
+    await flushPromises()
+    expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/service/activity/list', query: {} }])
+  })
+})

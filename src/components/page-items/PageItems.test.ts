@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, markRaw } from 'vue'
+import type { PropType } from 'vue'
+import PageItems from './PageItems.vue'
+import { readPageItems } from './read'
+import { indexRegistry, shopRegistry, userRegistry } from './registries'
+import type { PageItem, PageItemType } from './types'
+import { mountWith } from '../test-utils'
+
+/** Draws its item's type and title, so the test can read the order. */
+const Probe = defineComponent({
+  props: { data: { type: Object as PropType<PageItem>, required: true } },
+  setup: (props) => () => h('i', { class: 'probe' }, `${props.data.type}:${'title' in props.data.params ? props.data.params.title : ''}`),
+})
+
+const drawn = (wrapper: ReturnType<typeof mountWith>['wrapper']) => wrapper.findAll('.probe').map((p) => p.text())
+
+describe('PageItems', () => {
+  it('draws each item with the component its type names, in list order, as independent blocks', () => {
+    const items = readPageItems([
+      { type: 'title', params: { title: 'A' } },
+      { type: 'notice' },
+      { type: 'title', params: { title: 'B' } },
+    ])
+    const { wrapper } = mountWith(PageItems, { props: { items, registry: markRaw({ title: Probe }) } })
+    expect(drawn(wrapper)).toEqual(['title:A', 'title:B'])
+    // The unregistered notice takes no element at all.
+    expect(wrapper.findAll('*')).toHaveLength(2)
+  })
+
+  it('draws an "empty" item as a blank gap of its height in screen units', () => {
+    const items = readPageItems([{ type: 'title', params: { title: 'A' } }, { type: 'empty', params: { height: 40 } }, { type: 'title', params: { title: 'B' } }])
+    const { wrapper } = mountWith(PageItems, { props: { items, registry: markRaw({ ...shopRegistry, title: Probe }) } })
+    const gap = wrapper.find('.page-spacer')
+    expect(gap.attributes('style')).toContain('height: calc(var(--rpx) * 40)')
+    expect(gap.text()).toBe('')
+    expect(gap.element.previousElementSibling?.textContent).toBe('title:A')
+    expect(gap.element.nextElementSibling?.textContent).toBe('title:B')
+  })
+
+  const allTypes: PageItemType[] = ['search', 'banner', 'notice', 'menu', 'activity', 'image', 'title', 'empty', 'goods', 'user-card', 'user-money']
+  it.each([
+    ['home', indexRegistry, ['search', 'banner', 'notice', 'menu', 'activity', 'image', 'title', 'empty', 'goods']],
+    ['mall', shopRegistry, ['search', 'banner', 'menu', 'image', 'title', 'empty', 'goods']],
+    ['user centre', userRegistry, ['search', 'banner', 'menu', 'image', 'title', 'empty', 'goods', 'user-card', 'user-money']],
+  ])('the %s screen draws exactly its own types', (_screen, registry, types) => {
+    expect(allTypes.filter((t) => registry[t])).toEqual(types)
+  })
+
+  it('draws a notice item on the home screen but nothing for it in the mall', () => {
+    const items = readPageItems([{ type: 'notice', params: { nums: 2 } }])
+    const home = mountWith(PageItems, { props: { items, registry: indexRegistry } })
+    const mall = mountWith(PageItems, { props: { items, registry: shopRegistry } })
+    expect(home.wrapper.find('.qv-notice').exists()).toBe(true)
+    expect(mall.wrapper.html()).not.toContain('qv-notice')
+    expect(mall.platform.requests).toEqual([])
+  })
+})

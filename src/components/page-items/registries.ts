@@ -1,0 +1,40 @@
+/**
+ * Which component draws which page-item type, per tab screen. The user-centre
+ * components load with the user tab only, so the home screen does not ship them.
+ */
+import { defineAsyncComponent, markRaw } from 'vue'
+import type { Component } from 'vue'
+import type { PageItemType } from './types'
+import PageSpacer from './PageSpacer.vue'
+import QvSearch from '../qv-search/QvSearch.vue'
+import QvBanner from '../qv-banner/QvBanner.vue'
+import QvNotice from '../qv-notice/QvNotice.vue'
+import QvMenu from '../qv-menu/QvMenu.vue'
+import QvActivity from '../qv-activity/QvActivity.vue'
+import QvImage from '../qv-image/QvImage.vue'
+import QvTitle from '../qv-title/QvTitle.vue'
+import QvGoods from '../qv-goods/QvGoods.vue'
+
+export type PageRegistry = Readonly<Partial<Record<PageItemType, Component>>>
+
+const registry = (entries: Partial<Record<PageItemType, Component>>): PageRegistry => Object.freeze(markRaw(entries))
+
+const common = {
+  search: QvSearch,
+  banner: QvBanner,
+  menu: QvMenu,
+  image: QvImage,
+  title: QvTitle,
+  empty: PageSpacer,
+  goods: QvGoods,
+}
+
+export const indexRegistry = registry({ ...common, notice: QvNotice, activity: QvActivity })
+
+export const shopRegistry = registry({ ...common })
+
+export const userRegistry = registry({
+  ...common,
+  'user-card': defineAsyncComponent(() => import('../qv-user/QvUserCard.vue')),
+  'user-money': defineAsyncComponent(() => import('../qv-user/QvUserWallet.vue')),
+})

@@ -1,0 +1,28 @@
+import type { TabBarEntry, TabBarList } from '@/store/types'
+import { isRecord } from '@/store/types'
+
+export interface TabView {
+  title: string
+  link: string
+  icon: string
+  current: boolean
+}
+
+/** Only `show` 1, as a number or as text, draws an entry. */
+export const isShown = (entry: TabBarEntry): boolean => entry.show === 1 || entry.show === '1'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/**
+ * The entries the bar draws for the current route, in list order. An entry
+ * is current when its link is not empty and equals the route exactly, so a
+ * link with a query is never current. Icon paths are returned as stored.
+ */
+export function tabEntries(record: TabBarList | undefined, route: string): TabView[] {
+  if (!isRecord(record) || !Array.isArray(record.list)) return []
+  return record.list.filter(isRecord).filter(isShown).map((entry) => {
+    const link = text(entry.link)
+    const current = link !== '' && link === route
+    return { title: text(entry.title), link, icon: text(current ? entry.selectedIconPath : entry.iconPath), current }
+  })
+}

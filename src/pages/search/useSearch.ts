@@ -1,0 +1,116 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useServices } from '@/app/services'
+import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/components/records'
+import { onLoad, onReachBottom } from '@/platform/lifecycle'
+import { isRecord } from '@/store/types'
+import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import type { ThemeSlots } from '@/utils/qvfun'
+
+export const searchType = [
+  { name: '商品', value: 'goods', path: '/goods/lists' },
+  { name: '公告', value: 'notice', path: '/notice/lists' },
+  { name: '活动', value: 'activity', path: '/activity/lists' },
+] as const
+
+export type SearchValue = (typeof searchType)[number]['value']
+export type SearchRecord = GoodsRecord & NoticeRecord & ActivityRecord
+
+export const EMPTY_TEXT = '无搜索结果,换个词试试吧～'
+export const NO_KEYWORD_TEXT = '请输入搜索词'
+
+/** The `index` query as a position in `searchType`; anything else is no choice. */
+export function readIndex(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < searchType.length ? n : undefined
+}
+
+/** A page payload whose rows are all records, so a malformed row cannot break the row components. */
+function recordsOnly(payload: unknown): unknown {
+  if (!isRecord(payload) || !Array.isArray(payload.data)) return payload
+  return { ...payload, data: payload.data.filter(isRecord) }
+}
+
+/**
+ * The search screen: one keyword, three kinds of results. A search pages
+ * through with the type and keyword it was started with, and the answer of
+ * a search that a newer search or a change of type has replaced is dropped.
+ */
+export function useSearch() {
+  const { api, qvfun } = useServices()
+  const search = ref('')
+  const searchTypeIndex = ref(0)
+  const css = shallowRef<ThemeSlots>()
+  const showPicker = ref(false)
+
+  /** The search the list belongs to. */
+  let current = { index: 0, keyword: '' }
+  /** Bumped whenever the list is given over to another search. */
+  let epoch = 0
+
+  const results = usePagedList<SearchRecord>({
+    emptyText: EMPTY_TEXT,
+    async load(page) {
+      const run = epoch
+      const { index, keyword } = current
+      const data = { lat: 0, lng: 0, search: keyword, coach: 0, page }
+      const payload = await api.request('get', searchType[index].path, data, LIST_LOADING_TEXT)
+      if (run !== epoch) throw new Error('answer of a replaced search')
+      return recordsOnly(payload)
+    },
+  })
+
+  const type = computed<SearchValue>(() => searchType[searchTypeIndex.value].value)
+  const typeName = computed(() => searchType[searchTypeIndex.value].name)
+
+  /** A first-page search of the chosen type; the keyword is used as typed. */
+  function startSearch(): Promise<boolean> {
+    if (search.value === '') {
+      qvfun.msg(NO_KEYWORD_TEXT)
+      return Promise.resolve(false)
+    }
+    epoch += 1
+    current = { index: searchTypeIndex.value, keyword: search.value }
+    return results.reload()
+  }
+
+  function chooseType(index: number): Promise<boolean> {
+    showPicker.value = false
+    searchTypeIndex.value = readIndex(index) ?? searchTypeIndex.value
+    if (search.value !== '') return startSearch()
+    // Without a keyword the list is only cleared; the empty state keeps its value.
+    epoch += 1
+    results.list.value = []
+    results.currentPage.value = 1
+    results.lastPage.value = 1
+    return Promise.resolve(false)
+  }
+
+  onLoad((query) => {
+    const index = readIndex(query.index)
+    if (index !== undefined) searchTypeIndex.value = index
+    qvfun.setNavBar()
+    css.value = qvfun.css()
+  })
+  onReachBottom(() => void results.nextPage())
+
+  const minHeight = computed(() => `${qvfun.qvsys().windowHeight}px`)
+
+  return {
+    search,
+    searchTypeIndex,
+    type,
+    typeName,
+    css,
+    showPicker,
+    minHeight,
+    searchList: results.list,
+    isEmpty: results.isEmpty,
+    isLoading: results.isLoading,
+    currentPage: results.currentPage,
+    lastPage: results.lastPage,
+    loadStatus: results.loadStatus,
+    startSearch,
+    chooseType,
+    nextPage: results.nextPage,
+  }
+}

@@ -1,0 +1,52 @@
+import { computed } from 'vue'
+import { useServices } from '@/app/services'
+import { onReady } from '@/platform/lifecycle'
+import { isRecord } from '@/store/types'
+
+export const LOGIN_LOADING_TEXT = '登录中'
+export const WECHAT_LOGIN_LOADING_TEXT = '微信登录中...'
+const USER_TAB = '/pages/user'
+
+/**
+ * The login screen logs in by itself once it has drawn: WeChat's answer
+ * goes to the backend unchanged, and the user record it sends back starts
+ * the session. On any failure the empty screen stays; the API client has
+ * already said what went wrong with a request.
+ */
+export function useLogin() {
+  const { platform, api, qvfun, store } = useServices()
+  const { ui, logger, wechat } = platform
+  let started = false
+
+  async function run(): Promise<void> {
+    if (started) return
+    started = true
+    ui.showLoading(LOGIN_LOADING_TEXT)
+    let answer: Record<string, unknown>
+    try {
+      answer = await wechat.login()
+    } catch (reason) {
+      logger.log(reason)
+      ui.hideLoading()
+      return
+    }
+    let payload: unknown
+    try {
+      payload = await api.request('post', '/user/appwechat', { platform: 'app_weixin', loginData: answer }, WECHAT_LOGIN_LOADING_TEXT)
+    } catch {
+      ui.hideLoading()
+      return
+    }
+    ui.hideLoading()
+    if (!store.user.login(isRecord(payload) ? payload : {})) {
+      logger.log('login answer without a user record:', payload)
+      return
+    }
+    await qvfun.to(USER_TAB, true)
+  }
+
+  onReady(() => void run())
+
+  const minHeight = computed(() => `${qvfun.qvsys().windowHeight}px`)
+  return { run, minHeight }
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope } from '@/platform/fake'
+import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
+import { mountScreen } from '../screen.fixture'
+import { useProfile } from './useProfile'
+
+const STORED = { token: 't-1', id: 7, nickname: '老王', avatar: '/uploads/old.png', mobile: '13800000000', money: '5.00' }
+const UPLOADED = 'http://127.0.0.1:5180/uploads/new.png'
+
+/** Requests and uploads wait until the test answers them. */
+function setup() {
+  const h = mountScreen('/pages/user/info', useProfile)
+  const { platform, services } = h
+  services.store.user.login({ userInfo: { ...STORED } })
+  const sent: HttpRequest[] = []
+  const waiting: ((r: HttpResponse) => void)[] = []
+  platform.onRequest = (request) => {
+    if (request.url.endsWith('/user/refresh')) return envelope({ userInfo: { ...STORED } })
+    sent.push(request)
+    return new Promise((answer) => waiting.push(answer))
+  }
+  let finishUpload: (r: UploadResponse) => void = () => undefined
+  platform.onUpload = () => new Promise((answer) => (finishUpload = answer))
+  platform.chosenImages = ['blob:http://127.0.0.1:5180/local-1']
+  const settle = () => vi.runAllTimersAsync()
+  const load = async () => {
+    h.fire('load')
+    await settle()
+  }
+  const answer = async (response: HttpResponse) => {
+    waiting.shift()?.(response)
+    await settle()
+  }
+  const upload = async (data: string) => {
+    finishUpload({ status: 200, data })
+    await settle()
+  }
+  const toasts = () => platform.toasts.map((t) => t.title)
+  return { ...h, sent, load, answer, upload, settle, toasts }
+}
+
+describe('profile screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('edits the session record itself, so the user card sees the new nickname before saving', async () => {
+    const { state, services, load } = setup()
+    await load()
+    state.setNickname('新名字')
+    expect(services.store.user.info?.nickname).toBe('新名字')
+    expect(state.editInfoDisabled.value).toBe(true)
+  })
+
+  it('keeps the nickname to 50 characters', async () => {
+    const { state, load } = setup()
+    await load()
+    state.setNickname('字'.repeat(60))
+    expect(state.userInfo.value.nickname).toHaveLength(50)
+  })
+
+  it.each([
+    ['nothing was changed', () => undefined, []],
+    ['the nickname was cleared', (s: ReturnType<typeof useProfile>) => s.setNickname(''), ['昵称不能为空']],
+  ])('saves nothing when %s', async (_name, edit, toasts) => {
+    const h = setup()
+    await h.load()
+    edit(h.state)
+    await h.state.save()
+    expect(h.sent).toEqual([])
+    expect(h.toasts()).toEqual(toasts)
+  })
+
+  it('sends one save for a double tap, then says so and goes back', async () => {
+    const { state, sent, platform, load, answer, toasts } = setup()
+    await load()
+    state.setNickname('新名字')
+    void state.save()
+    void state.save()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ url: expect.stringMatching(/\/user\/profile$/), data: { nickname: '新名字', avatar: '/uploads/old.png' } })
+    expect(platform.loading[0]).toMatchObject({ event: 'show', title: '加载中...' })
+    await answer(envelope(null))
+    expect(toasts()).toEqual(['信息修改成功'])
+    expect(platform.navigations).toContainEqual(expect.objectContaining({ kind: 'back', count: 1 }))
+  })
+
+  it('lets the resident save again after a failed save', async () => {
+    const { state, sent, load, answer } = setup()
+    await load()
+    state.setNickname('新名字')
+    void state.save()
+    await answer(envelope(null, 0, '昵称格式不正确'))
+    void state.save()
+    expect(sent).toHaveLength(2)
+  })
+
+  describe('avatar', () => {
+    it('shows the local picture at once, refuses to save while it uploads, then saves the uploaded address', async () => {
+      const { state, sent, platform, load, upload, toasts } = setup()
+      await load()
+      void state.chooseAvatar()
+      await Promise.resolve()
+      expect(state.userInfo.value.avatar).toBe('blob:http://127.0.0.1:5180/local-1')
+      expect(state.avatarSrc.value).toBe('blob:http://127.0.0.1:5180/local-1')
+      expect(state.editInfoDisabled.value).toBe(true)
+      expect(platform.loading.at(-1)).toMatchObject({ event: 'show', title: '图片上传中...' })
+      expect(platform.uploads[0]).toMatchObject({ url: 'http://127.0.0.1:5180/api/common/upload', name: 'file', headers: { token: 't-1' } })
+
+      await state.save()
+      expect(toasts()).toEqual(['头像上传中，请稍候'])
+      expect(sent).toEqual([])
+
+      await upload(JSON.stringify({ code: 1, data: { fullurl: UPLOADED } }))
+      expect(platform.loading.at(-1)?.event).toBe('hide')
+      expect(state.avatarSrc.value).toBe(UPLOADED)
+      void state.save()
+      expect(sent[0].data).toEqual({ nickname: '老王', avatar: UPLOADED })
+    })
+
+    it.each([
+      ['an answer without fullurl', JSON.stringify({ code: 0, msg: 'too big', data: null })],
+      ['an answer that is no JSON', '<html>502</html>'],
+    ])('after %s puts the previous picture back and says the upload failed', async (_name, body) => {
+      const { state, sent, load, upload, settle, toasts, services } = setup()
+      await load()
+      void state.chooseAvatar()
+      await settle()
+      await upload(body)
+      expect(state.userInfo.value.avatar).toBe('/uploads/old.png')
+      expect(services.store.user.info?.avatar).toBe('/uploads/old.png')
+      expect(toasts()).toEqual(['头像上传失败，请重试'])
+      void state.save()
+      expect(sent[0].data).toEqual({ nickname: '老王', avatar: '/uploads/old.png' })
+    })
+
+    it('changes nothing when the chooser is closed', async () => {
+      const { state, platform, load } = setup()
+      await load()
+      platform.chosenImages = undefined
+      await state.chooseAvatar()
+      expect(state.userInfo.value.avatar).toBe('/uploads/old.png')
+      expect(state.editInfoDisabled.value).toBe(false)
+      expect(platform.uploads).toEqual([])
+    })
+  })
+
+  it('logs out once for a double tap and lands on the home tab without a session', async () => {
+    const { state, sent, platform, services, load, answer, toasts } = setup()
+    await load()
+    void state.logout()
+    void state.logout()
+    expect(sent.map((r) => r.url)).toEqual(['http://127.0.0.1:5180/api/qvpm/user/logout'])
+    await answer(envelope(null, 1, '退出成功'))
+    expect(services.store.user.isLogin).toBe(false)
+    expect(platform.store.has('qvpm:user')).toBe(false)
+    expect(toasts()).toEqual(['退出成功'])
+    expect(platform.navigations.at(-1)).toMatchObject({ kind: 'tab', path: '/pages/index' })
+  })
+
+  it('keeps the session when the logout request fails', async () => {
+    const { state, services, load, answer } = setup()
+    await load()
+    void state.logout()
+    await answer(envelope(null, 0, '网络错误'))
+    expect(services.store.user.isLogin).toBe(true)
+  })
+})

@@ -1,0 +1,56 @@
+/**
+ * The toast and the loading indicator, drawn with a few DOM nodes so that
+ * they work from the first moment (before any widget chunk has arrived) and
+ * add nothing to the start-up bundle.
+ */
+import type { ToastIcon } from '../types'
+import './toast.css'
+
+const GLYPH: Record<Exclude<ToastIcon, 'none'>, string> = {
+  success: '<svg viewBox="0 0 24 24" width="36" height="36"><path d="m5 12.5 4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  fail: '<svg viewBox="0 0 24 24" width="36" height="36"><circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"/><path d="M12 7v6.5M12 16.5v.5" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"/></svg>',
+  loading: '<span class="vl-toast__spinner"></span>',
+}
+
+export interface ToastLayer {
+  close(): void
+}
+
+interface LayerOptions {
+  text: string
+  icon?: ToastIcon
+  /** Blocks touches on the page while up. */
+  mask: boolean
+  /** 0 = until closed. */
+  duration: number
+}
+
+export function showLayer(doc: Document, { text, icon = 'none', mask, duration }: LayerOptions): ToastLayer {
+  const root = doc.createElement('div')
+  root.className = `vl-toast${mask ? ' vl-toast--mask' : ''}`
+  root.setAttribute('role', 'status')
+  const box = doc.createElement('div')
+  box.className = `vl-toast__box${icon === 'none' ? '' : ' vl-toast__box--icon'}`
+  if (icon !== 'none') {
+    const glyph = doc.createElement('div')
+    glyph.className = 'vl-toast__icon'
+    glyph.innerHTML = GLYPH[icon] // fixed markup above, never outside text
+    box.appendChild(glyph)
+  }
+  const label = doc.createElement('div')
+  label.className = 'vl-toast__text'
+  label.textContent = text
+  box.appendChild(label)
+  root.appendChild(box)
+  doc.body.appendChild(root)
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const layer = {
+    close() {
+      if (timer) clearTimeout(timer)
+      root.remove()
+    },
+  }
+  if (duration > 0) timer = setTimeout(layer.close, duration)
+  return layer
+}
