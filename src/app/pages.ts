@@ -1,4 +1,8 @@
 import type { Component } from 'vue'
+// The tab pages ship with the app itself, so the entry screen draws as soon as the configuration has arrived.
+import IndexPage from '@/pages/index/index.vue'
+import ShopPage from '@/pages/shop/index.vue'
+import UserPage from '@/pages/user/index.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
@@ -19,19 +23,20 @@ export interface PageEntry {
   load: ScreenLoader
 }
 
+const bundled = (screen: Component): ScreenLoader => () => Promise.resolve({ default: screen })
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
 
 type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageEntry>]
 
 /** Every screen of the app, in page-table order. */
 const rows: Row[] = [
-  ['/pages/index', '首页', false, false, { tab: true, load: () => import('@/pages/index/index.vue') }],
+  ['/pages/index', '首页', false, false, { tab: true, load: bundled(IndexPage) }],
   ['/pages/video', '', false, false, { noNavBar: true, barText: 'white', noScroll: true }],
   ['/pages/camera/camera_list', '监控列表', false, true],
   ['/pages/camera/camera_view', '监控详情', false, false, { noNavBar: true }],
   ['/pages/camera/parking', '小区车位', false, false],
-  ['/pages/shop', '商城', false, false, { tab: true, load: () => import('@/pages/shop/index.vue') }],
-  ['/pages/user', '我的', false, false, { tab: true, load: () => import('@/pages/user/index.vue') }],
+  ['/pages/shop', '商城', false, false, { tab: true, load: bundled(ShopPage) }],
+  ['/pages/user', '我的', false, false, { tab: true, load: bundled(UserPage) }],
   ['/pages/search', '搜索', false, false, { load: () => import('@/pages/search/index.vue') }],
   ['/pages/user/login', '登录', false, false, { load: () => import('@/pages/user/login.vue') }],
   ['/pages/user/bill/list', '缴费中心', true, true],

@@ -6,7 +6,7 @@
  * bottom of the screen's scroll area.
  */
 import { inject, type InjectionKey } from 'vue'
-import type { HookName, ScreenEntry } from './navigator/entry'
+import { runInScreen, type HookName, type ScreenEntry } from './navigator/entry'
 import type { Query } from './types'
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -28,7 +28,7 @@ function register(name: HookName, fn: (query: Query) => void) {
  */
 export function onLoad(fn: (query: Query) => void): void {
   const entry = useScreen()
-  if (entry.loaded) fn(entry.route.query)
+  if (entry.loaded) runInScreen(entry, () => fn(entry.route.query))
   else entry.hooks.load.push(fn)
 }
 export const onShow = (fn: () => void) => register('show', () => fn())

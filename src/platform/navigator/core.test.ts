@@ -193,3 +193,15 @@ describe('query in the address', () => {
     expect(decodeQuery('a=j%3A%7Bbroken&b=%E4%B8%AD&c')).toEqual({ a: 'j:{broken', b: '中', c: '' })
   })
 })
+
+describe('navigation bar of a covered screen', () => {
+  it('lets a tab page that loads under a deep-linked screen colour only its own bar', async () => {
+    const { nav } = setup('/pages/search')
+    await nav.start()
+    const home = nav.stack()[0]
+    home.hooks.load.push(() => nav.setNavBar({ title: '翠湖苑智慧社区' }))
+    nav.screenLoading(home)
+    expect(home.bar.title).toBe('翠湖苑智慧社区')
+    expect(nav.current()?.bar.title).toBe('搜索')
+  })
+})

@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import { ENTRY_PATH, findPage, normalizePath, type PageEntry } from '@/app/pages'
 import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, PushOptions, Query, Route } from '../types'
-import { createEntry, runHooks, type ScreenEntry } from './entry'
+import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import type { HistoryAdapter } from './history'
 import { joinUrl, splitUrl } from './query'
 
@@ -219,7 +219,8 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
       mixins.push(mixin)
     },
     setNavBar(options: NavBarOptions) {
-      const entry = top()
+      // A screen's own handlers colour its own bar, even while another screen is on top.
+      const entry = runningScreen() ?? top()
       if (!entry) return
       if (options.title) entry.bar.title = options.title
       if (options.frontColor) entry.bar.frontColor = options.frontColor
@@ -234,6 +235,8 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
         const { path, query } = splitUrl(history.location())
         const asked = findPage(normalizePath(path)) ?? (findPage(ENTRY_PATH) as PageEntry)
         const home = findPage(ENTRY_PATH) as PageEntry
+        // The screen's code travels while the start-up requests run.
+        asked.load().catch(() => undefined)
         const verdict = await ask({ path: asked.path, query }, 'launch')
         if (asked.tab && verdict === true) {
           showTab(asked, query)

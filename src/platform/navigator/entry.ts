@@ -49,10 +49,28 @@ export function createEntry(page: PageEntry, query: Query, animation = { name: '
   }) as ScreenEntry
 }
 
+let running: ScreenEntry | undefined
+
+/** The screen whose handler is running right now, if any. */
+export function runningScreen(): ScreenEntry | undefined {
+  return running
+}
+
+/** Runs a handler of a screen, so that what it sets (its bar title) lands on that screen. */
+export function runInScreen<T>(entry: ScreenEntry, fn: () => T): T {
+  const outer = running
+  running = entry
+  try {
+    return fn()
+  } finally {
+    running = outer
+  }
+}
+
 export function runHooks(entry: ScreenEntry, name: HookName, log: (...args: unknown[]) => void): void {
   for (const hook of entry.hooks[name]) {
     try {
-      hook(entry.route.query)
+      runInScreen(entry, () => hook(entry.route.query))
     } catch (err) {
       // One screen's broken handler must not take the navigator down with it.
       log(`screen ${entry.route.path} ${name} failed:`, err)
