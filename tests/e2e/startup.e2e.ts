@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readStorage, startApp, type App } from './harness'
+import { readStorage, startApp, waitForText, type App } from './harness'
 import { addressPath, topScreen, waitForScreen } from './support/screens'
 
 interface InitPayload {
@@ -69,5 +69,22 @@ describe('start-up, login rule and referral capture', () => {
     await topScreen(page).locator('.nav-bar__back').click()
     await waitForScreen(page, '/pages/index')
     await expect.poll(() => addressPath(page)).toBe('/pages/index')
+  })
+
+  it('offers a retry when the configuration cannot be loaded, and recovers', async () => {
+    const { page } = await app.newPage()
+    let failing = true
+    await page.route('**/api/qvpm/common/init', (route) => (failing ? route.abort('connectionrefused') : route.continue()))
+    await page.goto('/')
+    await waitForText(page, '网络不给力，请检查网络后重试')
+    await app.screenshot(page, 'startup-offline-prompt')
+    await page.getByRole('button', { name: '先逛逛' }).click()
+    const home = await waitForScreen(page, '/pages/index')
+    await waitForText(page, '页面加载失败，请检查网络')
+    await app.screenshot(page, 'startup-offline-home')
+    failing = false
+    await home.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => home.locator('.nav-bar__title').innerText()).toBe(seed.pageData.index.page.params.navigationBarTitleText)
+    expect(await home.locator('.qv-tabbar, [class*="tabbar"]').count()).toBeGreaterThan(0)
   })
 })

@@ -24,3 +24,28 @@ export function addressPath(page: Page): string {
   const url = new URL(page.url())
   return url.pathname + url.search
 }
+
+/** The scrolling body of the screen on top. */
+export function screenBody(page: Page): Locator {
+  return topScreen(page).locator('.screen__body')
+}
+
+/** Scrolls the screen on top to its end, as a resident's swipe up would. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await screenBody(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** Taps the tab bar entry labelled `title` on the screen on top. */
+export async function tapTab(page: Page, title: string): Promise<void> {
+  await topScreen(page).locator('.qv-tabbar__entry', { hasText: title }).click()
+}
+
+/** The toast or loading indicator showing `text`. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('.vl-toast', { hasText: text })
+}
+
+/** True once the picture has arrived and decoded (a broken or pending one is false). */
+export function imageLoaded(image: Locator): Promise<boolean> {
+  return image.evaluate((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0)
+}
