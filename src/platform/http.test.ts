@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttp } from './http'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+function answer(status: number, body: string) {
+  return Promise.resolve(new Response(body, { status }))
+}
+
+describe('http', () => {
+  it('sends GET fields as a query and POST fields as a JSON body', async () => {
+    const fetch = vi.fn(() => answer(200, '{"code":1}'))
+    vi.stubGlobal('fetch', fetch)
+    const http = createHttp()
+    await http.request({ method: 'GET', url: '/api/qvpm/goods/lists', data: { ids: '7,3,12', page: 1, none: undefined } })
+    await http.request({ method: 'POST', url: '/api/qvpm/share/add', data: { spm: '17.5.12.0' } })
+    expect(fetch.mock.calls[0][0]).toBe('/api/qvpm/goods/lists?ids=7%2C3%2C12&page=1')
+    expect((fetch.mock.calls[1] as unknown[])[1]).toMatchObject({ method: 'POST', body: '{"spm":"17.5.12.0"}' })
+  })
+
+  it.each([
+    ['a JSON answer', '{"code":1,"data":[]}', { code: 1, data: [] }],
+    ['a text answer', 'Bad Gateway', 'Bad Gateway'],
+  ])('hands over %s with its status', async (_name, text, body) => {
+    vi.stubGlobal('fetch', () => answer(502, text))
+    await expect(createHttp().request({ method: 'GET', url: '/x' })).resolves.toEqual({ status: 502, body })
+  })
+
+  it('reports a network failure, an abort and a time-out apart', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(createHttp().request({ method: 'GET', url: '/x' })).rejects.toEqual({ errMsg: 'request:fail' })
+
+    const hang = (_url: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    vi.stubGlobal('fetch', hang)
+    const controller = new AbortController()
+    const aborted = createHttp().request({ method: 'GET', url: '/x', signal: controller.signal })
+    controller.abort()
+    await expect(aborted).rejects.toEqual({ errMsg: 'request:fail abort' })
+
+    vi.useFakeTimers()
+    const late = createHttp().request({ method: 'GET', url: '/x' })
+    vi.advanceTimersByTime(60000)
+    await expect(late).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+})
