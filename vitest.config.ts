@@ -4,7 +4,7 @@ import viteConfig from './vite.config.ts'
 process.env.TZ = 'Asia/Shanghai'
 
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
       env: { TZ: 'Asia/Shanghai' },

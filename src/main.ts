@@ -6,6 +6,7 @@ import { createSettings } from './app/settings'
 import { createShellGuard } from './app/startup'
 import { createBrowserPlatform } from './platform/browser'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from './platform/theme'
+import { readStoredUser } from './store/types'
 import { referralCapture, SPM_KEY } from './utils/mixin'
 import { setShareInfo } from './utils/share'
 
@@ -19,7 +20,8 @@ navigator.setGuard(
     platform,
     isLogin: () => user.isLogin,
     init: () => common.init(),
-    checkToken: () => common.checkToken(),
+    // Without a stored session there is nothing to check: the answer could only confirm the visitor.
+    checkToken: () => (readStoredUser(platform.storage) ? common.checkToken() : Promise.resolve()),
     prepareShare: () => setShareInfo(services),
   }),
 )

@@ -12,13 +12,13 @@ function answer(status: number, body: string) {
 
 describe('http', () => {
   it('sends GET fields as a query and POST fields as a JSON body', async () => {
-    const fetch = vi.fn(() => answer(200, '{"code":1}'))
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => answer(200, '{"code":1}'))
     vi.stubGlobal('fetch', fetch)
     const http = createHttp()
     await http.request({ method: 'GET', url: '/api/qvpm/goods/lists', data: { ids: '7,3,12', page: 1, none: undefined } })
     await http.request({ method: 'POST', url: '/api/qvpm/share/add', data: { spm: '17.5.12.0' } })
     expect(fetch.mock.calls[0][0]).toBe('/api/qvpm/goods/lists?ids=7%2C3%2C12&page=1')
-    expect((fetch.mock.calls[1] as unknown[])[1]).toMatchObject({ method: 'POST', body: '{"spm":"17.5.12.0"}' })
+    expect(fetch.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"spm":"17.5.12.0"}' })
   })
 
   it.each([

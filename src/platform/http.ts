@@ -56,7 +56,7 @@ export function createHttp(): Http {
       const isGet = request.method === 'GET'
       const url = isGet ? request.url + queryString(request.data) : request.url
       const headers = { ...request.headers }
-      const init: RequestInit = { method: request.method, headers, credentials: 'omit' }
+      const init: RequestInit = { method: request.method, headers, credentials: 'same-origin' }
       if (!isGet) init.body = JSON.stringify(request.data ?? {})
       const answer = await send(url, init, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
       try {
@@ -78,7 +78,7 @@ export function createHttp(): Http {
       const headers = { ...request.headers }
       delete headers['Content-Type']
       delete headers['content-type']
-      const answer = await send(request.url, { method: 'POST', body: form, headers, credentials: 'omit' }, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
+      const answer = await send(request.url, { method: 'POST', body: form, headers, credentials: 'same-origin' }, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
       try {
         return { status: answer.status, data: await answer.text() }
       } catch {

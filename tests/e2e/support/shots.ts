@@ -3,14 +3,21 @@ import type { App } from '../harness'
 import { PHONE_VIEWPORT } from './phone'
 import { screenBody, topScreen } from './screens'
 
-/** Waits until every picture of the screen on top has arrived or failed. */
-export async function picturesSettled(page: Page): Promise<void> {
+/** Waits until every picture of the screen on top has arrived or failed (pictures waiting out of view count as pending). */
+export async function picturesSettled(page: Page, timeout = 10000): Promise<void> {
   await topScreen(page).evaluate(
-    (screen) =>
-      new Promise<void>((done) => {
-        const check = () => ([...screen.querySelectorAll('img')].every((img) => img.complete) ? done() : setTimeout(check, 50))
+    (screen, ms) =>
+      new Promise<void>((done, fail) => {
+        const until = Date.now() + ms
+        const check = () => {
+          const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete).map((img) => img.src)
+          if (pending.length === 0) done()
+          else if (Date.now() > until) fail(new Error(`pictures still loading: ${pending.join(', ')}`))
+          else setTimeout(check, 50)
+        }
         check()
       }),
+    timeout,
   )
 }
 
