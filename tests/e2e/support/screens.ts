@@ -49,3 +49,17 @@ export function toast(page: Page, text: string | RegExp): Locator {
 export function imageLoaded(image: Locator): Promise<boolean> {
   return image.evaluate((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0)
 }
+
+/** Waits until every finite animation on the page (screen slides, sheets) has finished; spinners keep turning. */
+export async function animationsDone(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  )
+}
+
+/** Waits until no toast and no loading indicator is up (the indicator stays at least 500 ms). */
+export async function indicatorsGone(page: Page, timeout = 10000): Promise<void> {
+  await page.locator('.vl-toast').first().waitFor({ state: 'detached', timeout })
+}

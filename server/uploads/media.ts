@@ -1,0 +1,51 @@
+import { statSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import type { SandboxEnv } from '../http/context'
+
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
+
+export const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+}
+
+/**
+ * Maps an address path below /uploads/ to a file on disk: "/uploads/seed/…"
+ * are the built-in pictures, everything else was uploaded. Only plain names
+ * are allowed, so nothing outside the two folders can be reached.
+ */
+export function mediaFile(env: Pick<SandboxEnv, 'uploadsDir' | 'seedMediaDir'>, urlPath: string): string | null {
+  if (!urlPath.startsWith('/uploads/')) return null
+  let segments: string[]
+  try {
+    segments = urlPath.slice('/uploads/'.length).split('/').map(decodeURIComponent)
+  } catch {
+    return null
+  }
+  if (segments.length === 0 || segments.some((s) => !SEGMENT.test(s) || s.includes('..'))) return null
+  const [first, ...rest] = segments
+  const base = first === 'seed' && rest.length > 0 ? env.seedMediaDir : env.uploadsDir
+  const parts = first === 'seed' && rest.length > 0 ? rest : segments
+  const file = join(base, ...parts)
+  return file.startsWith(base + sep) ? file : null
+}
+
+/** The served file behind an address path, when it exists as a regular file. */
+export function existingMediaFile(env: Pick<SandboxEnv, 'uploadsDir' | 'seedMediaDir'>, urlPath: string): string | null {
+  const file = mediaFile(env, urlPath)
+  if (!file) return null
+  try {
+    return statSync(file).isFile() ? file : null
+  } catch {
+    return null
+  }
+}
+
+export function contentTypeOf(file: string): string {
+  const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase()
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream'
+}

@@ -1,0 +1,115 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestSandbox, type TestSandbox } from '../testing/harness'
+
+let sb: TestSandbox
+let token: string
+const LIMIT = 64 * 1024
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ settings: { uploadMaxBytes: LIMIT } })
+  token = await sb.login('uploader')
+})
+afterAll(() => sb.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a3e0a1b50000000049454e44ae426082', 'hex')
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(12)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
+
+async function upload(file: Buffer | null, opts: { name?: string; type?: string; field?: string; auth?: string | null } = {}) {
+  const form = new FormData()
+  if (file) form.append(opts.field ?? 'file', new Blob([new Uint8Array(file)], { type: opts.type ?? 'image/png' }), opts.name ?? 'photo.png')
+  const headers: Record<string, string> = {}
+  const auth = opts.auth === undefined ? token : opts.auth
+  if (auth !== null) headers.token = auth
+  const res = await fetch(`${sb.url}/api/common/upload`, { method: 'POST', headers, body: form })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: { url: string; fullurl: string } | null } }
+}
+
+describe('image upload', () => {
+  it.each([
+    ['PNG', PNG, 'png', 'image/png'],
+    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['GIF', GIF, 'gif', 'image/gif'],
+    ['WebP', WEBP, 'webp', 'image/webp'],
+  ])('stores a %s under a random name with the detected extension and serves it back', async (_kind, bytes, ext, mime) => {
+    const { body } = await upload(bytes, { name: '../../evil name.exe', type: 'text/plain' })
+    expect(body.code).toBe(1)
+    expect(body.msg).toBe('上传成功')
+    const url = body.data!.url
+    expect(url).toMatch(new RegExp(`^/uploads/\\d{6}/[0-9a-f]{32}\\.${ext}$`))
+    expect(body.data!.fullurl).toBe(sb.url + url)
+    const served = await fetch(body.data!.fullurl)
+    expect(served.headers.get('content-type')).toBe(mime)
+    expect(served.headers.get('content-security-policy')).toBe('sandbox')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
+  })
+
+  it.each([
+    ['an SVG picture', SVG, {}, '只能上传图片'],
+    ['a text file named .png', Buffer.from('hello, not a picture'), {}, '只能上传图片'],
+    ['an empty file', Buffer.alloc(0), {}, '请选择图片文件'],
+    ['a file under another field name', PNG, { field: 'image' }, '请选择图片文件'],
+    ['no file at all', null, {}, '请选择图片文件'],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(LIMIT)]), {}, '图片不能超过64KB'],
+  ] as const)('refuses %s', async (_name, file, opts, msg) => {
+    const { status, body } = await upload(file, opts)
+    expect(status).toBe(200)
+    expect(body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('accepts a picture of exactly the size limit', async () => {
+    const { body } = await upload(Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length)]))
+    expect(body.code).toBe(1)
+  })
+
+  it('refuses a body that is not multipart', async () => {
+    const res = await fetch(`${sb.url}/api/common/upload`, { method: 'POST', headers: { token, 'Content-Type': 'image/png' }, body: PNG })
+    expect(await res.json()).toEqual({ code: 0, msg: '请选择图片文件', data: null })
+  })
+
+  it.each([
+    ['no token', null],
+    ['a stale token', 'c'.repeat(64)],
+  ])('with %s answers 401 and stores nothing', async (_name, auth) => {
+    const before = sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()
+    const { status, body } = await upload(PNG, { auth })
+    expect(status).toBe(401)
+    expect(body).toEqual({ code: 401, msg: '请先登录', data: null })
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual(before)
+  })
+})
+
+describe('serving /uploads', () => {
+  beforeAll(() => {
+    writeFileSync(join(sb.dir, 'secret.txt'), 'top secret')
+  })
+
+  it('serves seed pictures as SVG with the sandbox policy', async () => {
+    const res = await fetch(`${sb.url}/uploads/seed/logo.svg`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(res.headers.get('content-security-policy')).toBe('sandbox')
+  })
+
+  it.each([
+    '/uploads/../secret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/..%2fsecret.txt',
+    '/uploads/seed/..%2f..%2fmain.ts',
+    '/uploads/seed/%2e%2e%5c%2e%2e%5capp.ts',
+    '/uploads/%00logo.svg',
+    '/uploads/seed/',
+    '/uploads/seed',
+    '/uploads/',
+    '/uploads/seed/missing.svg',
+  ])('answers 404 for %s', async (path) => {
+    const res = await fetch(sb.url + path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('secret')
+  })
+})
