@@ -84,17 +84,29 @@ describe('searching from the home tab', () => {
     expect(errors).toEqual([])
   })
 
-  it('asks for a keyword when the search glyph is tapped with an empty box', async () => {
+  it('starts no search without a keyword, nor from the confirm key of the keyboard', async () => {
     const { page, errors } = await app.newPage()
     const search = await openSearch(page)
     const requests: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/lists')) requests.push(r.url())
     })
+    // Nothing is asked before the first search: no results and no empty state.
+    expect(await search.locator('.qv-empty').count()).toBe(0)
+
     await searchFor(page, '')
     await toast(page, '请输入搜索词').waitFor()
-    expect(requests).toEqual([])
+
+    await search.locator('input.search__input').fill(GOODS_KEYWORD)
+    await search.locator('input.search__input').press('Enter')
     expect(await search.locator('.search__cell').count()).toBe(0)
+    expect(await search.locator('.qv-empty').count()).toBe(0)
+    // The glyph's search is the first request: neither the empty box nor the key sent one before it.
+    const answer = page.waitForResponse((r) => r.url().includes('/goods/lists'))
+    await search.getByRole('button', { name: '搜索' }).click()
+    await answer
+    expect(requests).toHaveLength(1)
+    expect(new URL(requests[0]).searchParams.get('search')).toBe(GOODS_KEYWORD)
     expect(errors).toEqual([])
   })
 })
