@@ -75,7 +75,7 @@ describe('paged lists', () => {
       {
         id: 1,
         title: '第五届邻里文化节',
-        image: '/uploads/seed/activity-dance.svg',
+        image: '/uploads/seed/activity-festival.svg',
         signup_start_time_text: '2024-06-15 09:00',
         signup_end_time_text: '2024-06-15 23:00',
         city: '杭州市',

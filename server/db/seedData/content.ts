@@ -46,18 +46,18 @@ export interface SeedActivity {
 }
 
 export const seedActivities: SeedActivity[] = [
-  { title: '第五届邻里文化节', image: m('activity-dance'), signupFrom: -3, signupTo: 10, number: 300, address: '西湖区翠湖苑中心广场', organizer: '翠湖社区居委会', body: '文艺汇演、美食市集、亲子游园，欢迎全家参加。' },
+  { title: '第五届邻里文化节', image: m('activity-festival'), signupFrom: -3, signupTo: 10, number: 300, address: '西湖区翠湖苑中心广场', organizer: '翠湖社区居委会', body: '文艺汇演、美食市集、亲子游园，欢迎全家参加。' },
   { title: '亲子趣味运动会', image: m('activity-sports'), signupFrom: -2, signupTo: 5, number: 80, address: '西湖区翠湖苑南门运动场', organizer: '翠湖苑物业服务中心', body: '两人三足、袋鼠跳、接力赛，限 4—12 岁儿童及家长。' },
   { title: '社区健康义诊', image: m('activity-clinic'), signupFrom: -1, signupTo: 3, number: 120, address: '西湖区翠湖苑会所一楼', organizer: '翠湖社区卫生服务站', body: '测血压、血糖，三甲医院专家现场咨询。' },
   { title: '邻里读书会·第12期', image: m('activity-reading'), signupFrom: -5, signupTo: 2, number: 30, address: '西湖区翠湖苑会所二楼书吧', organizer: '翠湖社区居委会', body: '本期共读《平凡的世界》，欢迎带书交流。' },
   { title: '周末跳蚤市场', image: m('activity-market'), signupFrom: 1, signupTo: 8, number: 60, address: '西湖区翠湖苑北广场', organizer: '翠湖苑业委会', body: '闲置物品交换与义卖，摊位免费，需提前报名。' },
   { title: '冬至包饺子', image: m('activity-dumpling'), signupFrom: -40, signupTo: -30, number: 100, address: '西湖区翠湖苑会所餐厅', organizer: '翠湖苑物业服务中心', body: '一起包饺子过冬至，食材由物业准备。' },
   { title: '广场舞联谊赛', image: m('activity-dance'), signupFrom: -20, signupTo: -12, number: 15, address: '西湖区翠湖苑中心广场', organizer: '翠湖社区文体队', body: '各舞蹈队同台比拼，设一二三等奖。' },
-  { title: '垃圾分类亲子课堂', image: m('activity-sports'), signupFrom: -4, signupTo: 6, number: 40, address: '西湖区翠湖苑会所多功能厅', organizer: '翠湖社区居委会', body: '通过游戏学习垃圾分类，完成挑战可领小礼品。' },
-  { title: '老年人智能手机课堂', image: m('activity-reading'), signupFrom: -6, signupTo: 4, number: 25, address: '西湖区翠湖苑会所二楼', organizer: '翠湖社区志愿者协会', body: '教您用手机挂号、缴费、视频通话。' },
-  { title: '夏日露天电影夜', image: m('activity-market'), signupFrom: 2, signupTo: 14, number: 200, address: '西湖区翠湖苑中心草坪', organizer: '翠湖苑物业服务中心', body: '自带小板凳，物业提供免费饮品。' },
-  { title: '消防安全应急演练', image: m('activity-clinic'), signupFrom: -15, signupTo: -8, number: 150, address: '西湖区翠湖苑 5 栋前广场', organizer: '翠湖苑物业服务中心', body: '灭火器使用教学与疏散演练。' },
-  { title: '中秋游园猜灯谜', image: m('activity-dumpling'), signupFrom: -60, signupTo: -50, number: 250, address: '西湖区翠湖苑中心广场', organizer: '翠湖社区居委会', body: '猜灯谜、做月饼、赏月亮。' },
+  { title: '垃圾分类亲子课堂', image: m('activity-sorting'), signupFrom: -4, signupTo: 6, number: 40, address: '西湖区翠湖苑会所多功能厅', organizer: '翠湖社区居委会', body: '通过游戏学习垃圾分类，完成挑战可领小礼品。' },
+  { title: '老年人智能手机课堂', image: m('activity-phone'), signupFrom: -6, signupTo: 4, number: 25, address: '西湖区翠湖苑会所二楼', organizer: '翠湖社区志愿者协会', body: '教您用手机挂号、缴费、视频通话。' },
+  { title: '夏日露天电影夜', image: m('activity-movie'), signupFrom: 2, signupTo: 14, number: 200, address: '西湖区翠湖苑中心草坪', organizer: '翠湖苑物业服务中心', body: '自带小板凳，物业提供免费饮品。' },
+  { title: '消防安全应急演练', image: m('activity-fire'), signupFrom: -15, signupTo: -8, number: 150, address: '西湖区翠湖苑 5 栋前广场', organizer: '翠湖苑物业服务中心', body: '灭火器使用教学与疏散演练。' },
+  { title: '中秋游园猜灯谜', image: m('activity-lantern'), signupFrom: -60, signupTo: -50, number: 250, address: '西湖区翠湖苑中心广场', organizer: '翠湖社区居委会', body: '猜灯谜、做月饼、赏月亮。' },
 ]
 
 export const ACTIVITY_CITY = '杭州市'
