@@ -5,7 +5,7 @@ export interface SeedCategory {
 }
 
 export interface SeedSku {
-  /** Item names, one per specification group, in group order. */
+  /** Option names, one per SKU option group (size, weight …), in group order. */
   items: string[]
   price: string
   stock: number
