@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import { ENTRY_PATH, findPage, normalizePath, type PageEntry } from '@/app/pages'
 import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, PushOptions, Query, Route } from '../types'
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
-import type { HistoryAdapter } from './history'
+import { historyWriter, type HistoryAdapter } from './history'
 import { joinUrl, splitUrl } from './query'
 
 export interface NavigatorCore extends Navigator {
@@ -38,34 +38,7 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
   let guard: NavigationGuard | undefined
   let count = 0
   let queue: Promise<unknown> = Promise.resolve()
-  /** History moves the app itself started and whose popstate is still due. */
-  let pendingPops: (() => void)[] = []
-  /** Address-bar writes run in order, each `go` waiting for its popstate. */
-  let historyChain: Promise<void> = Promise.resolve()
-  const POP_WAIT_MS = 500
-
-  function historyOp(op: () => void | Promise<void>) {
-    historyChain = historyChain.then(op).catch((err) => log('history update failed:', err))
-  }
-
-  const hist = {
-    push: (url: string, depth: number) => historyOp(() => history.push(url, { vellora: 1, depth })),
-    replace: (url: string, depth: number) => historyOp(() => history.replace(url, { vellora: 1, depth })),
-    go: (delta: number) =>
-      historyOp(
-        () =>
-          new Promise<void>((done) => {
-            const finish = () => {
-              clearTimeout(timer)
-              pendingPops = pendingPops.filter((p) => p !== finish)
-              done()
-            }
-            const timer = setTimeout(finish, POP_WAIT_MS)
-            pendingPops.push(finish)
-            history.go(delta)
-          }),
-      ),
-  }
+  const hist = historyWriter(history, log)
 
   const top = () => screens[screens.length - 1] as ScreenEntry | undefined
 
@@ -177,11 +150,7 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
   }
 
   function onPopState() {
-    const expected = pendingPops[0]
-    if (expected) {
-      expected()
-      return
-    }
+    if (hist.ownMove()) return
     const depth = history.state()?.depth ?? 0
     const current = screens.length - 1
     if (depth < current) {

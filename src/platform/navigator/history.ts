@@ -66,3 +66,43 @@ export function memoryHistory(initial = '/'): HistoryAdapter & { entries: { url:
   }
   return mem
 }
+
+const POP_WAIT_MS = 500
+
+/**
+ * Writes the navigator's moves into the address bar in order. A `go` waits
+ * for its own popstate (or half a second) before the next write, and
+ * `ownMove` tells the popstate listener which moves were the app's.
+ */
+export function historyWriter(history: HistoryAdapter, log: (...args: unknown[]) => void) {
+  let pending: (() => void)[] = []
+  let chain: Promise<void> = Promise.resolve()
+  const run = (op: () => void | Promise<void>) => {
+    chain = chain.then(op).catch((err) => log('history update failed:', err))
+  }
+  return {
+    push: (url: string, depth: number) => run(() => history.push(url, { vellora: 1, depth })),
+    replace: (url: string, depth: number) => run(() => history.replace(url, { vellora: 1, depth })),
+    go: (delta: number) =>
+      run(
+        () =>
+          new Promise<void>((done) => {
+            const finish = () => {
+              clearTimeout(timer)
+              pending = pending.filter((p) => p !== finish)
+              done()
+            }
+            const timer = setTimeout(finish, POP_WAIT_MS)
+            pending.push(finish)
+            history.go(delta)
+          }),
+      ),
+    /** True (and consumed) when the popstate just seen answers one of the app's own moves. */
+    ownMove(): boolean {
+      const expected = pending[0]
+      if (!expected) return false
+      expected()
+      return true
+    },
+  }
+}
