@@ -103,6 +103,19 @@ describe('usePagedList', () => {
     expect([list.lastPage.value, list.loadStatus.value]).toEqual([1, 'nomore'])
   })
 
+  it('clears the list without loading and drops the answer still on its way', async () => {
+    const { list, answer, ids, pending } = setup()
+    void list.reload()
+    await answer(0, page([1, 2], 1, 3))
+    void list.nextPage()
+    list.clear()
+    await answer(1, page([3, 4], 2, 3))
+    expect(pending).toHaveLength(2)
+    expect(ids()).toEqual([])
+    expect([list.currentPage.value, list.lastPage.value]).toEqual([1, 1])
+    expect(await list.nextPage()).toBe(false)
+  })
+
   it('reads the filters again for every load', async () => {
     const tab = ref(0)
     const { list, pending, answer } = setup({ filters: () => ({ status: tab.value }) })

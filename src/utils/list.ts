@@ -105,6 +105,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     return loadPage(1, generation)
   }
 
+  /** Empties the list without loading; an answer still on its way is dropped. */
+  function clear(): void {
+    generation += 1
+    list.value = []
+    currentPage.value = 1
+    lastPage.value = 1
+    isFetching.value = false
+  }
+
   /** Pull-down: page 1 again; the indicator stops when the answer is in, or the load failed. */
   async function refresh(): Promise<boolean> {
     const run = generation + 1
@@ -130,6 +139,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     emptyText: options.emptyText ?? '',
     refresh,
     reload,
+    clear,
     nextPage,
   }
 }

@@ -42,20 +42,15 @@ export function useSearch() {
   const css = shallowRef<ThemeSlots>()
   const showPicker = ref(false)
 
-  /** The search the list belongs to. */
+  /** The search the list belongs to; the list drops answers of searches it has been given over from. */
   let current = { index: 0, keyword: '' }
-  /** Bumped whenever the list is given over to another search. */
-  let epoch = 0
 
   const results = usePagedList<SearchRecord>({
     emptyText: EMPTY_TEXT,
     async load(page) {
-      const run = epoch
       const { index, keyword } = current
       const data = { lat: 0, lng: 0, search: keyword, coach: 0, page }
-      const payload = await api.request('get', searchType[index].path, data, LIST_LOADING_TEXT)
-      if (run !== epoch) throw new Error('answer of a replaced search')
-      return recordsOnly(payload)
+      return recordsOnly(await api.request('get', searchType[index].path, data, LIST_LOADING_TEXT))
     },
   })
 
@@ -68,7 +63,6 @@ export function useSearch() {
       qvfun.msg(NO_KEYWORD_TEXT)
       return Promise.resolve(false)
     }
-    epoch += 1
     current = { index: searchTypeIndex.value, keyword: search.value }
     return results.reload()
   }
@@ -78,10 +72,7 @@ export function useSearch() {
     searchTypeIndex.value = readIndex(index) ?? searchTypeIndex.value
     if (search.value !== '') return startSearch()
     // Without a keyword the list is only cleared; the empty state keeps its value.
-    epoch += 1
-    results.list.value = []
-    results.currentPage.value = 1
-    results.lastPage.value = 1
+    results.clear()
     return Promise.resolve(false)
   }
 
