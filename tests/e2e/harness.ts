@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { launchChromium } from './support/chromium'
 import { phoneContext } from './support/phone'
 import { collectErrors } from './support/page-tools'
@@ -75,5 +76,23 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
         await server.close()
       }
     },
+  }
+}
+
+/**
+ * Starts the app before the tests of the enclosing describe block and closes
+ * it after them; the returned getter hands it to the tests.
+ */
+export function useApp(opts: StartAppOptions = {}): () => App {
+  let app: App | undefined
+  beforeAll(async () => {
+    app = await startApp(opts)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  return () => {
+    if (!app) throw new Error('the app has not started')
+    return app
   }
 }

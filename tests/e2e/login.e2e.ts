@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readStorage, startApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { readStorage, useApp } from './harness'
 import { solidPng } from './support/png'
 import { addressPath, animationsDone, imageLoaded, indicatorsGone, tapTab, toast, topScreen, waitForScreen } from './support/screens'
 import { answerConsent, consentSheet, loginByConsent } from './support/session'
@@ -22,18 +22,10 @@ async function userCard(page: Page) {
 }
 
 describe('logging in through the WeChat consent sheet', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-  })
-
-  afterAll(async () => {
-    await app?.close()
-  })
+  const app = useApp()
 
   it('lands a visitor who allows on the user tab with the new session', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/pages/user')
     await waitForScreen(page, '/pages/user')
     await topScreen(page).getByText('点击登录', { exact: true }).click()
@@ -42,7 +34,7 @@ describe('logging in through the WeChat consent sheet', () => {
     await sheet.getByRole('button', { name: '允许' }).waitFor()
     expect(await sheet.getByRole('button', { name: '拒绝' }).isVisible()).toBe(true)
     await animationsDone(page)
-    await app.screenshot(page, 'login-consent')
+    await app().screenshot(page, 'login-consent')
 
     await answerConsent(page, '允许')
     const user = await waitForScreen(page, '/pages/user')
@@ -61,12 +53,12 @@ describe('logging in through the WeChat consent sheet', () => {
     expect(await page.locator('section.screen[data-path="/pages/user/login"]').count()).toBe(0)
     await indicatorsGone(page)
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'user-logged-in')
+    await app().screenshot(page, 'user-logged-in')
     expect(errors).toEqual([])
   })
 
   it('leaves the empty login screen when the visitor declines, and goes back with no session', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/pages/user')
     await waitForScreen(page, '/pages/user')
     await topScreen(page).getByText('点击登录', { exact: true }).click()
@@ -89,18 +81,10 @@ describe('logging in through the WeChat consent sheet', () => {
 })
 
 describe('the profile of a logged-in resident', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-  })
-
-  afterAll(async () => {
-    await app?.close()
-  })
+  const app = useApp()
 
   it('saves a new nickname and an uploaded avatar, and keeps them after a restart', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await loginByConsent(page)
     await topScreen(page).locator('.qv-user-card__text').click()
     const profile = await waitForScreen(page, '/pages/user/info')
@@ -117,7 +101,7 @@ describe('the profile of a logged-in resident', () => {
     await expect.poll(() => toast(page, '图片上传中...').count()).toBe(0)
     await expect.poll(() => imageLoaded(avatar)).toBe(true)
     const uploaded = await avatar.getAttribute('src')
-    await app.screenshot(page, 'profile-edited')
+    await app().screenshot(page, 'profile-edited')
 
     await profile.getByRole('button', { name: '保存' }).click()
     await toast(page, '信息修改成功').waitFor()
@@ -135,12 +119,12 @@ describe('the profile of a logged-in resident', () => {
     expect(stored.nickname).toBe('翠湖居民小林')
     expect(String(stored.avatar)).toContain(new URL(uploaded ?? '').pathname)
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'user-profile-saved')
+    await app().screenshot(page, 'user-profile-saved')
     expect(errors).toEqual([])
   })
 
   it('logs out from the profile onto the home tab and forgets the session', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await loginByConsent(page)
     await topScreen(page).locator('.qv-user-card__text').click()
     const profile = await waitForScreen(page, '/pages/user/info')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 import { animationsDone, indicatorsGone, scrollToBottom, toast, topScreen, waitForScreen } from './support/screens'
 import { seedGoods, seedNotices } from './support/seed'
 
@@ -30,18 +30,10 @@ async function chooseType(page: Page, name: '商品' | '公告' | '活动'): Pro
 }
 
 describe('searching from the home tab', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-  })
-
-  afterAll(async () => {
-    await app?.close()
-  })
+  const app = useApp()
 
   it('finds goods, then paged notices, then nothing', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     const search = await openSearch(page)
     expect(await search.locator('.nav-bar__title').textContent()).toBe('搜索')
     expect(await search.locator('.search__type').innerText()).toBe('商品')
@@ -53,7 +45,7 @@ describe('searching from the home tab', () => {
     expect((await goodsTitles.allTextContents()).sort()).toEqual([...goods].sort())
     await indicatorsGone(page)
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'search-goods')
+    await app().screenshot(page, 'search-goods')
 
     // A change of type searches again with the keyword in the box.
     await search.locator('input.search__input').fill(NOTICE_KEYWORD)
@@ -66,7 +58,7 @@ describe('searching from the home tab', () => {
     expect(await search.locator('.search__cell').count()).toBe(0)
     await indicatorsGone(page)
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'search-notices')
+    await app().screenshot(page, 'search-notices')
 
     await scrollToBottom(page)
     await expect.poll(() => rows.allTextContents()).toEqual(notices)
@@ -80,12 +72,12 @@ describe('searching from the home tab', () => {
     expect(await rows.count()).toBe(0)
     await indicatorsGone(page)
     await animationsDone(page)
-    await app.screenshot(page, 'search-empty')
+    await app().screenshot(page, 'search-empty')
     expect(errors).toEqual([])
   })
 
   it('starts no search without a keyword, nor from the confirm key of the keyboard', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     const search = await openSearch(page)
     const requests: string[] = []
     page.on('request', (r) => {

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type App } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 
 describe('the built app in a phone browser', () => {
-  let app: App
-
-  beforeAll(async () => {
-    app = await startApp()
-  })
-
-  afterAll(async () => {
-    await app?.close()
-  })
+  const app = useApp()
 
   it('opens the home screen at / and draws it without errors', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     const response = await page.goto('/')
     expect(response?.status()).toBe(200)
     // The launch screen is part of index.html; wait for the app's own drawing under #app.
@@ -21,7 +13,7 @@ describe('the built app in a phone browser', () => {
       timeout: 20000,
     })
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'home')
+    await app().screenshot(page, 'home')
     expect(errors).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readStorage, startApp, waitForText, type App } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { readStorage, useApp, waitForText } from './harness'
 import { addressPath, topScreen, waitForScreen } from './support/screens'
 
 interface InitPayload {
@@ -12,21 +12,16 @@ function rgb(hex: string): string {
 }
 
 describe('start-up, login rule and referral capture', () => {
-  let app: App
+  const app = useApp()
   let seed: InitPayload
 
   beforeAll(async () => {
-    app = await startApp()
-    const answer = await fetch(`${app.url}/api/qvpm/common/init`)
+    const answer = await fetch(`${app().url}/api/qvpm/common/init`)
     seed = ((await answer.json()) as { data: InitPayload }).data
   })
 
-  afterAll(async () => {
-    await app?.close()
-  })
-
   it('opens the home tab with the title and colours of its layout', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/')
     const home = await waitForScreen(page, '/pages/index')
     const { navigationBarTitleText } = seed.pageData.index.page.params
@@ -37,12 +32,12 @@ describe('start-up, login rule and referral capture', () => {
     )
     expect(addressPath(page)).toBe('/pages/index')
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'startup-home')
+    await app().screenshot(page, 'startup-home')
     expect(errors).toEqual([])
   })
 
   it('pushes the login screen instead of a login-only screen for a visitor', async () => {
-    const { page } = await app.newPage()
+    const { page } = await app().newPage()
     await page.goto('/pages/user/bill/list')
     await waitForScreen(page, '/pages/user/login')
     expect(await page.locator('section.screen[data-path="/pages/user/bill/list"]').count()).toBe(0)
@@ -50,14 +45,14 @@ describe('start-up, login rule and referral capture', () => {
   })
 
   it('keeps a referral code that reaches a visitor under qvpm:spm', async () => {
-    const { page } = await app.newPage()
+    const { page } = await app().newPage()
     await page.goto('/pages/service/notice/list?spm=17.5.12.0')
     await waitForScreen(page, '/pages/service/notice/list')
     await expect.poll(() => readStorage(page, 'qvpm:spm')).toBe('17.5.12.0')
   })
 
   it('follows the browser back and forward buttons', async () => {
-    const { page } = await app.newPage()
+    const { page } = await app().newPage()
     await page.goto('/')
     await waitForScreen(page, '/pages/index')
     await page.goto('/pages/search')
@@ -72,16 +67,16 @@ describe('start-up, login rule and referral capture', () => {
   })
 
   it('offers a retry when the configuration cannot be loaded, and recovers', async () => {
-    const { page } = await app.newPage()
+    const { page } = await app().newPage()
     let failing = true
     await page.route('**/api/qvpm/common/init', (route) => (failing ? route.abort('connectionrefused') : route.continue()))
     await page.goto('/')
     await waitForText(page, '网络不给力，请检查网络后重试')
-    await app.screenshot(page, 'startup-offline-prompt')
+    await app().screenshot(page, 'startup-offline-prompt')
     await page.getByRole('button', { name: '先逛逛' }).click()
     const home = await waitForScreen(page, '/pages/index')
     await waitForText(page, '页面加载失败，请检查网络')
-    await app.screenshot(page, 'startup-offline-home')
+    await app().screenshot(page, 'startup-offline-home')
     failing = false
     await home.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => home.locator('.nav-bar__title').innerText()).toBe(seed.pageData.index.page.params.navigationBarTitleText)

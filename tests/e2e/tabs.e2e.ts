@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type App } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useApp } from './harness'
 import { consentSheet } from './support/session'
 import { addressPath, imageLoaded, tapTab, topScreen, waitForScreen } from './support/screens'
 import { fetchSiteConfig, itemsOf, rgb, seedActivities, seedGoods, seedNotices, type SiteConfig } from './support/seed'
@@ -25,16 +25,11 @@ function tabLabels(page: Page): Promise<TabLabel[]> {
 }
 
 describe('the tab screens of a new resident', () => {
-  let app: App
+  const app = useApp()
   let site: SiteConfig
 
   beforeAll(async () => {
-    app = await startApp()
-    site = await fetchSiteConfig(app.url)
-  })
-
-  afterAll(async () => {
-    await app?.close()
+    site = await fetchSiteConfig(app().url)
   })
 
   /** The labels the bar should show with `current` highlighted in the configured colours. */
@@ -46,7 +41,7 @@ describe('the tab screens of a new resident', () => {
   }
 
   it('draws every item of the home layout with the seeded records', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/')
     const home = await waitForScreen(page, '/pages/index')
     const layout = site.pageData.index.item
@@ -74,7 +69,7 @@ describe('the tab screens of a new resident', () => {
     const [showcase] = itemsOf(layout, 'image')
     const pictures = home.locator('.qv-image__picture')
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))).toEqual(
-      showcase.data.map((entry) => `${app.url}${String(entry.image)}`),
+      showcase.data.map((entry) => `${app().url}${String(entry.image)}`),
     )
 
     // Chosen goods keep the order of the layout's ids; goods off the shelf drop out.
@@ -90,13 +85,13 @@ describe('the tab screens of a new resident', () => {
     await expect.poll(() => home.locator('.qv-activity-row__title').allTextContents()).toEqual(activities)
 
     await page.waitForLoadState('networkidle')
-    await app.screenshot(page, 'tab-home')
-    await screenshotWholeScreen(app, page, 'tab-home-full')
+    await app().screenshot(page, 'tab-home')
+    await screenshotWholeScreen(app(), page, 'tab-home-full')
     expect(errors).toEqual([])
   })
 
   it('switches tabs from the tab bar and highlights the current one', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/')
     await waitForScreen(page, '/pages/index')
     await expect.poll(() => tabLabels(page)).toEqual(expectedLabels('首页'))
@@ -115,14 +110,14 @@ describe('the tab screens of a new resident', () => {
       if (key === 'user') expect(await screen.locator('.qv-user-card__name').textContent()).toBe('点击登录')
       if (shot) {
         await page.waitForLoadState('networkidle')
-        await app.screenshot(page, shot)
+        await app().screenshot(page, shot)
       }
     }
     expect(errors).toEqual([])
   })
 
   it('pushes the login screen when a visitor taps the cart entry, which is no tab', async () => {
-    const { page, errors } = await app.newPage()
+    const { page, errors } = await app().newPage()
     await page.goto('/')
     await waitForScreen(page, '/pages/index')
     await tapTab(page, '购物车')
