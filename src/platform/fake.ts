@@ -4,6 +4,7 @@
  * and uploads are kept in arrays the test reads; HTTP answers come from a
  * handler the test sets.
  */
+import { TAB_PATHS } from '@/app/pages'
 import type {
   Device,
   GuardResult,
@@ -78,7 +79,6 @@ const defaultInfo: SystemInfo = {
   deviceId: 'test-device',
 }
 
-const TAB_PATHS = ['/pages/index', '/pages/shop', '/pages/user']
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   let nextId = 1
@@ -89,7 +89,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   const screen = (path: string, query: Query): ScreenRef => ({
     id: nextId++,
     route: { path, query },
-    isTab: TAB_PATHS.includes(path),
+    isTab: (TAB_PATHS as readonly string[]).includes(path),
     exposed: {},
   })
 
