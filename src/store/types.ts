@@ -3,6 +3,7 @@
  * session's user record and the bound properties. Wire records keep the
  * backend's field names; every field the backend may leave out is optional.
  */
+import { isRecord } from '@/platform/record'
 
 export type ThemeColor =
   | 'navBarFrontColor'
@@ -118,9 +119,7 @@ export const STORAGE_KEYS = {
   loc: 'user:loc',
 } as const
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** The stored user record, when it is one with a token. */
 export function readStoredUser(storage: { get(key: string): unknown }): UserInfo | undefined {

@@ -5,6 +5,7 @@
  */
 import type { AppSettings } from '@/app/settings'
 import type { Http } from '../types'
+import { isRecord } from '../record'
 import { CANCEL } from './oauth'
 
 export const SANDBOX_AUTHORIZE_PATH = '/wechat/sandbox/authorize'
@@ -17,9 +18,6 @@ export interface SandboxDeps {
   ask: () => Promise<boolean>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function reasonText(reason: unknown): string {
   if (isRecord(reason) && typeof reason.errMsg === 'string') return reason.errMsg
