@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testing/harness'
@@ -81,6 +82,41 @@ describe('image upload', () => {
     expect(status).toBe(401)
     expect(body).toEqual({ code: 401, msg: '请先登录', data: null })
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual(before)
+  })
+})
+
+/** Posts a multipart body whose closing boundary never comes, as declared length or as chunks. */
+function cutShortUpload(framing: 'content-length' | 'chunked'): Promise<{ status: number; body: unknown }> {
+  const boundary = 'cutshort0123456789'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const body = Buffer.concat([Buffer.from(head), PNG.subarray(0, 20)])
+  const headers: Record<string, string | number> = { token, 'Content-Type': `multipart/form-data; boundary=${boundary}` }
+  if (framing === 'content-length') headers['Content-Length'] = body.length
+  return new Promise((resolve, reject) => {
+    const req = request(`${sb.url}/api/common/upload`, { method: 'POST', headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (text += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }))
+    })
+    req.on('error', reject)
+    if (framing === 'chunked') {
+      req.write(body.subarray(0, 40))
+      req.write(body.subarray(40))
+    } else {
+      req.write(body)
+    }
+    req.end()
+  })
+}
+
+describe('an upload whose body ends before the closing boundary', () => {
+  it.each(['content-length', 'chunked'] as const)('sent with %s is refused, and the sandbox keeps serving', async (framing) => {
+    const before = sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()
+    const answer = await cutShortUpload(framing)
+    expect(answer).toEqual({ status: 200, body: { code: 0, msg: '上传失败，请重新选择图片', data: null } })
+    expect(sb.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual(before)
+    expect((await upload(PNG)).body.code).toBe(1)
   })
 })
 

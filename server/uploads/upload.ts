@@ -11,6 +11,7 @@ import { fullUrl } from '../api/format'
 import { detectImage } from './magic'
 
 const NO_FILE = '请选择图片文件'
+const BROKEN = '上传失败，请重新选择图片'
 
 interface Received {
   file: Buffer | null
@@ -30,7 +31,17 @@ function receiveFile(req: IncomingMessage, maxBytes: number): Promise<Received> 
       return
     }
     const received: Received = { file: null, tooBig: false }
+    let failed = false
+    const fail = () => {
+      if (failed) return
+      failed = true
+      req.unpipe(parser)
+      req.resume()
+      reject(new ApiError(BROKEN))
+    }
     parser.on('file', (name, stream) => {
+      // A body that ends inside the file fails the file stream as well as the parser.
+      stream.on('error', fail)
       if (name !== 'file' || received.file) {
         stream.resume()
         return
@@ -44,12 +55,14 @@ function receiveFile(req: IncomingMessage, maxBytes: number): Promise<Received> 
         received.file = Buffer.concat(chunks)
       })
     })
-    parser.on('error', () => {
-      req.unpipe(parser)
-      req.resume()
-      reject(new ApiError('上传失败，请重新选择图片'))
+    parser.on('error', fail)
+    parser.on('close', () => {
+      if (!failed) resolve(received)
     })
-    parser.on('close', () => resolve(received))
+    // A client that goes away mid-body leaves the parser waiting for the rest.
+    req.on('close', () => {
+      if (!req.complete) fail()
+    })
     req.pipe(parser)
   })
 }
