@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { settingsFromEnv, type SandboxSettings } from './config'
 import { openDb, type Db } from './db/open'
 import { seedDatabase } from './db/seed'
-import type { SandboxEnv } from './http/context'
+import { isOwnHost, type SandboxEnv } from './http/context'
 import { dispatchApi } from './http/dispatch'
 import { createDistServer } from './http/distFiles'
 import { sendJson } from './http/envelope'
@@ -101,6 +101,13 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // A page on another name reaching us through DNS rebinding names that name here.
+    if (!isOwnHost(env, req.headers.host)) {
+      req.resume()
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store', Connection: 'close' })
+      res.end(`Misdirected Request: this sandbox answers only as ${env.baseUrl}\n`)
+      return
+    }
     route(req, res).catch((error: unknown) => {
       console.error('[sandbox] request failed:', error)
       if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器繁忙', data: null })

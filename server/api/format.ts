@@ -17,7 +17,7 @@ export function minuteText(seconds: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-/** A stored picture path as a full address on the origin the client used. */
+/** A stored picture path as a full address below `origin` (the sandbox's own address). */
 export function fullUrl(origin: string, path: string): string {
   if (path === '' || /^https?:\/\//i.test(path)) return path
   return `${origin}${path.startsWith('/') ? '' : '/'}${path}`

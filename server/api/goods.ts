@@ -20,11 +20,11 @@ const SELECT = 'g.id, g.title, g.image, g.price, g.line_price, g.sales + g.show_
 const ORDER = 'g.weigh DESC, g.createtime DESC, g.id DESC'
 const MAX_IDS = 50
 
-/** The goods record of cards and rows; the picture as a full address on the caller's origin. */
-export function goodsCard(origin: string) {
+/** The goods record of cards and rows; the picture as a full address on the sandbox's own address. */
+export function goodsCard(baseUrl: string) {
   return (row: GoodsRow) => ({
     id: row.id,
-    image: fullUrl(origin, row.image),
+    image: fullUrl(baseUrl, row.image),
     title: row.title,
     total_sales: row.total_sales,
     price: money(row.price),
@@ -42,7 +42,7 @@ export function parseIds(raw: unknown): number[] {
   return [...new Set(parts.map(Number))]
 }
 
-function byIds(db: Db, fields: Fields, origin: string) {
+function byIds(db: Db, fields: Fields, baseUrl: string) {
   const ids = parseIds(fields.ids)
   if (ids.length === 0) return []
   const rows = db
@@ -51,7 +51,7 @@ function byIds(db: Db, fields: Fields, origin: string) {
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const row = byId.get(id)
-    return row ? [goodsCard(origin)(row)] : []
+    return row ? [goodsCard(baseUrl)(row)] : []
   })
 }
 
@@ -59,9 +59,9 @@ export const goodsRoutes: Route[] = [
   {
     method: 'GET',
     path: '/goods/lists',
-    handle: ({ db, fields, origin }) => {
-      if (isPresent(fields, 'ids')) return byIds(db, fields, origin)
-      const card = goodsCard(origin)
+    handle: ({ db, fields, env }) => {
+      if (isPresent(fields, 'ids')) return byIds(db, fields, env.baseUrl)
+      const card = goodsCard(env.baseUrl)
       const paged = ['page', 'search', 'category_id'].some((k) => isPresent(fields, k))
       if (!paged) {
         const rows = db.prepare(`SELECT ${SELECT} FROM goods g WHERE g.status = 1 ORDER BY g.createtime DESC, g.id DESC LIMIT ?`).all(limitField(fields)) as GoodsRow[]

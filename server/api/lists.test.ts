@@ -110,7 +110,7 @@ describe('goods by ids', () => {
     expect(ids(body.data as { id: number }[])).toEqual([7, 3, 12])
   })
 
-  it('goods records carry a full picture address on the caller’s origin and money as text', async () => {
+  it('goods records carry a full picture address on the sandbox’s address and money as text', async () => {
     const { body } = await sb.api<Record<string, unknown>[]>('GET', '/goods/lists', { ids: '12,3' })
     expect(body.data).toEqual([
       { id: 12, image: `${sb.url}/uploads/seed/goods-bags.svg`, title: '加厚垃圾袋 100只', total_sales: 2320, price: '9.90', line_price: '12.90' },

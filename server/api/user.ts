@@ -51,7 +51,7 @@ function avatarPath(ctx: AuthedContext, value: string): string {
     } catch {
       throw new ApiError('头像图片无效，请重新上传')
     }
-    if (!ownOrigins(ctx).has(url.origin) || url.search || url.hash) throw new ApiError('头像图片无效，请重新上传')
+    if (!ownOrigins(ctx.env).has(url.origin) || url.search || url.hash) throw new ApiError('头像图片无效，请重新上传')
     path = url.pathname
   }
   if (!existingMediaFile(ctx.env, path)) throw new ApiError('头像图片无效，请重新上传')

@@ -24,8 +24,6 @@ export interface ApiContext {
   fields: Fields
   /** The `token` header as sent ("" when absent). */
   token: string
-  /** Scheme and host the client used to reach the sandbox. */
-  origin: string
   /** The session's user, when the token names a live session. */
   user: UserRow | null
 }
@@ -34,17 +32,33 @@ export interface AuthedContext extends ApiContext {
   user: UserRow
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+/**
+ * Names of this sandbox: it listens on 127.0.0.1 only, and localhost and ::1
+ * are the same machine. Any other Host (a rebound DNS name, a forged header)
+ * is refused, so nothing is ever built on a name the client made up.
+ */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
 
-/** The origin as the client addressed us; falls back to the sandbox's own address. */
-export function requestOrigin(req: IncomingMessage, baseUrl: string): string {
-  const host = req.headers.host
-  return host && HOST.test(host) ? `http://${host}` : baseUrl
+function portOf(baseUrl: string): string {
+  return new URL(baseUrl).port || '80'
 }
 
-/** Origins that count as this sandbox itself (for redirects and picture addresses). */
-export function ownOrigins(ctx: { env: SandboxEnv; origin: string }): Set<string> {
-  return new Set([ctx.env.baseUrl, ctx.origin])
+/** Host header values this sandbox answers to: a loopback name and its own port. */
+export function ownHosts(env: Pick<SandboxEnv, 'baseUrl'>): Set<string> {
+  const port = portOf(env.baseUrl)
+  const hosts = new Set(LOOPBACK_NAMES.map((name) => `${name}:${port}`))
+  if (port === '80') for (const name of LOOPBACK_NAMES) hosts.add(name)
+  return hosts
+}
+
+export function isOwnHost(env: Pick<SandboxEnv, 'baseUrl'>, host: string | undefined): boolean {
+  return host !== undefined && ownHosts(env).has(host.toLowerCase())
+}
+
+/** Origins that count as this sandbox itself (for redirects and avatar addresses). */
+export function ownOrigins(env: Pick<SandboxEnv, 'baseUrl'>): Set<string> {
+  const port = portOf(env.baseUrl)
+  return new Set([env.baseUrl, ...LOOPBACK_NAMES.map((name) => new URL(`http://${name}:${port}`).origin)])
 }
 
 export function tokenHeader(req: IncomingMessage): string {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sessionUser, touchSession } from '../api/session'
 import { readFields, searchFields, type Fields } from './body'
-import { requestOrigin, tokenHeader, type ApiContext, type SandboxEnv } from './context'
+import { tokenHeader, type ApiContext, type SandboxEnv } from './context'
 import { AuthError, sendEnvelope, sendOutcome } from './envelope'
 import type { Router } from './router'
 
@@ -31,7 +31,7 @@ export async function dispatchApi(env: SandboxEnv, router: Router, req: Incoming
     let fields: Fields = {}
     if (route.method === 'GET') fields = searchFields(url.searchParams)
     else if (!route.raw) fields = await readFields(req)
-    const ctx: ApiContext = { env, db: env.db, req, fields, token, origin: requestOrigin(req, env.baseUrl), user }
+    const ctx: ApiContext = { env, db: env.db, req, fields, token, user }
     let value: unknown
     if (!route.auth) value = await route.handle(ctx)
     else if (user) value = await route.handle({ ...ctx, user })

@@ -100,7 +100,7 @@ async function upload(ctx: AuthedContext) {
   ctx.db
     .prepare('INSERT INTO uploads (user_id, path, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
     .run(ctx.user.id, url, kind.mime, file.length, now)
-  return reply({ url, fullurl: fullUrl(ctx.origin, url) }, '上传成功')
+  return reply({ url, fullurl: fullUrl(ctx.env.baseUrl, url) }, '上传成功')
 }
 
 export const uploadRoutes: Route[] = [{ method: 'POST', path: '/api/common/upload', auth: true, raw: true, handle: upload }]

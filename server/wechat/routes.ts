@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFields, searchFields, type Fields } from '../http/body'
-import { ownOrigins, requestOrigin, type SandboxEnv } from '../http/context'
+import { ownOrigins, type SandboxEnv } from '../http/context'
 import { sendJson } from '../http/envelope'
 import { IDENTITY, isScope, issueCode, openidFor } from './codes'
 import { consentPage, errorPage } from './consentPage'
@@ -47,7 +47,7 @@ function sandboxAuthorize(env: SandboxEnv, fields: Fields): { status: number; bo
 
 /** Handles /wechat/*; answers 404 for anything else below it. */
 export async function handleWechat(env: SandboxEnv, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const origins = ownOrigins({ env, origin: requestOrigin(req, env.baseUrl) })
+  const origins = ownOrigins(env)
   const route = `${req.method} ${url.pathname}`
   if (route === 'POST /wechat/sandbox/authorize') {
     let fields: Fields
