@@ -9,6 +9,7 @@ import { seedDatabase } from './db/seed'
 import { isOwnHost, type SandboxEnv } from './http/context'
 import { dispatchApi } from './http/dispatch'
 import { createDistServer } from './http/distFiles'
+import { configuredOrigins } from './http/pagePolicy'
 import { sendJson } from './http/envelope'
 import { createRouter } from './routes'
 import { serveMedia } from './uploads/serve'
@@ -81,7 +82,13 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   let fallback: Fallback = (_req, res) => sendJson(res, 404, { code: 0, msg: 'Not Found', data: null })
   let closeVite = async () => {}
 
-  if (opts.mode === 'dist') fallback = createDistServer(opts.distDir ?? join(root, 'dist'))
+  if (opts.mode === 'dist') {
+    // The backend and image addresses the bundle was built with, read the way `vite build` reads them.
+    const { loadEnv } = await import('vite')
+    const built = configuredOrigins(loadEnv('production', root, 'VITE_'))
+    fallback = createDistServer(opts.distDir ?? join(root, 'dist'), { origins: () => [env.baseUrl, ...built] })
+  }
+  // Development pages get no content policy: Vite's client injects inline styles and HMR code.
   if (opts.mode === 'dev') {
     const { createServer: createVite } = await import('vite')
     const vite = await createVite({ root, server: { middlewareMode: true, hmr: { server } }, appType: 'spa' })

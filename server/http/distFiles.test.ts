@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { gunzipSync } from 'node:zlib'
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,11 +10,14 @@ import { startTestSandbox, type TestSandbox } from '../testing/harness'
 let sb: TestSandbox
 let dist: string
 const SCRIPT = `console.log(${JSON.stringify('翠湖苑'.repeat(400))})`
+// Like the built page: an inline splash style next to the bundle's script tag.
+const SPLASH = '#splash{position:fixed;inset:0;background:#fff}'
+const PAGE = `<!doctype html><title>Vellora</title><style>${SPLASH}</style><script type="module" crossorigin src="/assets/index-a1b2c3.js"></script><div id="app"></div>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'vellora-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vellora</title><div id="app"></div>')
+  writeFileSync(join(dist, 'index.html'), PAGE)
   writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), SCRIPT)
   sb = await startTestSandbox({ mode: 'dist', distDir: dist })
 })
@@ -62,6 +66,39 @@ describe('serving the built app', () => {
       expect(res.body.toString()).not.toContain('<div id="app">')
     },
   )
+
+  it.each(['/', '/index.html', '/pages/user/info'])('sends %s with a content policy that allows only the page’s own code', async (path) => {
+    const res = await get(path, { 'Accept-Encoding': 'gzip' })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    const policy = new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+    const splash = `'sha256-${createHash('sha256').update(SPLASH).digest('base64')}'`
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", splash],
+      'img-src': ["'self'", sb.url, 'blob:'],
+      'media-src': ["'self'", sb.url, 'blob:'],
+      'connect-src': ["'self'", sb.url],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    })
+  })
+
+  it('keeps the page policy off the assets and the misses', async () => {
+    for (const path of ['/assets/index-a1b2c3.js', '/assets/missing.js']) {
+      const res = await get(path)
+      expect(res.headers['content-security-policy'], path).toBeUndefined()
+      expect(res.headers['x-content-type-options'], path).toBe('nosniff')
+    }
+  })
 
   it('still serves the API next to the app', async () => {
     const res = await get('/api/qvpm/goods/lists?limit=1')

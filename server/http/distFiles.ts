@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { appPagePolicy } from './pagePolicy'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,10 +32,21 @@ interface Cached {
   mtimeMs: number
   body: Buffer
   gzip: Buffer | null
+  /** Content policy of an HTML page, null for other files. */
+  policy: string | null
+}
+
+export interface DistOptions {
+  /** Origins besides the page's own that pictures, media and API calls may come from. */
+  origins?: () => readonly string[]
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' }).end(text)
 }
 
 /** Serves the built app: hashed assets cached for a year, gzip on request, SPA fallback. */
-export function createDistServer(distDir: string) {
+export function createDistServer(distDir: string, opts: DistOptions = {}) {
   const root = normalize(distDir)
   const cache = new Map<string, Cached>()
 
@@ -60,20 +72,26 @@ export function createDistServer(distDir: string) {
     const hit = cache.get(file)
     if (hit && hit.mtimeMs === mtimeMs) return hit
     const body = readFileSync(file)
-    const entry = { mtimeMs, body, gzip: COMPRESSIBLE.has(extname(file)) && body.length > 512 ? gzipSync(body) : null }
+    const html = extname(file) === '.html'
+    const entry = {
+      mtimeMs,
+      body,
+      gzip: COMPRESSIBLE.has(extname(file)) && body.length > 512 ? gzipSync(body) : null,
+      policy: html ? appPagePolicy(body.toString('utf8'), opts.origins?.() ?? []) : null,
+    }
     cache.set(file, entry)
     return entry
   }
 
   return function serveDist(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Method Not Allowed')
+      plain(res, 405, 'Method Not Allowed')
       return
     }
     let file = pathname === '/' ? null : fileFor(pathname)
     if (!file && (pathname === '/' || (!NO_FALLBACK.test(pathname) && !extname(pathname)))) file = fileFor('/index.html')
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found')
+      plain(res, 404, 'Not Found')
       return
     }
     const entry = load(file)
@@ -84,6 +102,11 @@ export function createDistServer(distDir: string) {
       'Content-Length': body.length,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    if (entry.policy) {
+      headers['Content-Security-Policy'] = entry.policy
+      // For browsers that predate frame-ancestors.
+      headers['X-Frame-Options'] = 'DENY'
     }
     if (entry.gzip) headers.Vary = 'Accept-Encoding'
     if (body === entry.gzip) headers['Content-Encoding'] = 'gzip'
