@@ -1,8 +1,7 @@
 import { pagedRows } from '../db/paging'
 import type { Route } from '../http/router'
-import { likePattern } from '../http/validate'
 import { minuteText } from './format'
-import { listForm } from './listForms'
+import { listForm, titleSearch } from './listForms'
 
 interface ActivityRow {
   id: number
@@ -40,9 +39,10 @@ export const activityRoutes: Route[] = [
         const rows = db.prepare(`SELECT ${SELECT} FROM activities WHERE status = 1 ORDER BY ${ORDER} LIMIT ?`).all(form.limit) as ActivityRow[]
         return rows.map(activityRecord)
       }
+      const search = titleSearch('title', form.search)
       return pagedRows(
         db,
-        { select: SELECT, from: "FROM activities WHERE status = 1 AND title LIKE ? ESCAPE '\\'", orderBy: ORDER, params: [likePattern(form.search)] },
+        { select: SELECT, from: `FROM activities WHERE status = 1 AND ${search.where}`, orderBy: ORDER, params: search.params },
         form.page,
         activityRecord,
       )

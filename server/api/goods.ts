@@ -3,9 +3,9 @@ import { pagedRows } from '../db/paging'
 import type { Fields } from '../http/body'
 import { ApiError } from '../http/envelope'
 import type { Route } from '../http/router'
-import { intField, isPresent, likePattern, pageField } from '../http/validate'
+import { intField, isPresent, pageField } from '../http/validate'
 import { fullUrl, money } from './format'
-import { limitField, searchField } from './listForms'
+import { limitField, searchField, titleSearch } from './listForms'
 
 interface GoodsRow {
   id: number
@@ -70,8 +70,9 @@ export const goodsRoutes: Route[] = [
       const page = pageField(fields)
       const search = searchField(fields)
       const categoryId = intField(fields, 'category_id', { message: '分类编号不正确', min: 0, max: 1e9, fallback: 0 })
-      let from = "FROM goods g WHERE g.status = 1 AND g.title LIKE ? ESCAPE '\\'"
-      const params: unknown[] = [likePattern(search)]
+      const condition = titleSearch('g.title', search)
+      let from = `FROM goods g WHERE g.status = 1 AND ${condition.where}`
+      const params: unknown[] = [...condition.params]
       if (categoryId > 0) {
         // A top category lists its own goods and those of its sub-categories.
         from += ' AND g.category_id IN (SELECT id FROM goods_categories WHERE id = ? OR pid = ?)'

@@ -1,5 +1,5 @@
 import type { Fields } from '../http/body'
-import { isPresent, pageField, textField } from '../http/validate'
+import { hasControlChars, isPresent, likePattern, pageField, textField } from '../http/validate'
 
 export const DEFAULT_LIMIT = 5
 export const MAX_LIMIT = 50
@@ -15,6 +15,16 @@ export function limitField(fields: Fields): number {
 /** The keyword of searches, used exactly as typed. */
 export function searchField(fields: Fields): string {
   return textField(fields, 'search', { message: '搜索内容不能超过50个字', max: 50 })
+}
+
+/**
+ * The WHERE condition of a title search. No title holds a control character,
+ * so a search with one matches nothing (SQLite would otherwise end the
+ * pattern at a NUL and match every title).
+ */
+export function titleSearch(column: string, search: string): { where: string; params: unknown[] } {
+  if (hasControlChars(search)) return { where: '0', params: [] }
+  return { where: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(search)] }
 }
 
 export type ListForm = { kind: 'page'; page: number; search: string } | { kind: 'limit'; limit: number }

@@ -63,6 +63,20 @@ describe('paged lists', () => {
     expect(body.data.total).toBe(titles.filter(matches).length)
   })
 
+  it.each([
+    ['/goods/lists', 'NUL', '\u0000'],
+    ['/notice/lists', 'NUL', '\u0000'],
+    ['/activity/lists', 'NUL', '\u0000'],
+    ['/goods/lists', 'a keyword followed by NUL', '上门\u0000'],
+    ['/notice/lists', 'a keyword followed by NUL', '通知\u0000'],
+    ['/notice/lists', 'a newline', '\n'],
+    ['/goods/lists', 'a right-to-left override', '\u202E'],
+    ['/goods/lists', 'a C1 control', '\u0085'],
+  ])('%s: a search holding %s matches nothing', async (path, _name, search) => {
+    const { body } = await sb.api<Paged<Row>>('GET', path, { page: 1, search })
+    expect(body).toEqual({ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 1, total: 0, per_page: 10 } })
+  })
+
   it('a page past the end is empty and keeps last_page', async () => {
     const { body } = await sb.api<Paged<Row>>('GET', '/activity/lists', { page: 9 })
     expect(body.data).toMatchObject({ data: [], current_page: 9, last_page: 2, total: 12 })

@@ -1,7 +1,6 @@
 import { pagedRows } from '../db/paging'
 import type { Route } from '../http/router'
-import { likePattern } from '../http/validate'
-import { listForm } from './listForms'
+import { listForm, titleSearch } from './listForms'
 
 interface NoticeRow {
   id: number
@@ -23,9 +22,10 @@ export const noticeRoutes: Route[] = [
       if (form.kind === 'limit') {
         return db.prepare(`SELECT ${SELECT} FROM notices WHERE status = 1 ORDER BY ${ORDER} LIMIT ?`).all(form.limit) as NoticeRow[]
       }
+      const search = titleSearch('title', form.search)
       return pagedRows<NoticeRow, NoticeRow>(
         db,
-        { select: SELECT, from: "FROM notices WHERE status = 1 AND title LIKE ? ESCAPE '\\'", orderBy: ORDER, params: [likePattern(form.search)] },
+        { select: SELECT, from: `FROM notices WHERE status = 1 AND ${search.where}`, orderBy: ORDER, params: search.params },
         form.page,
         (row) => row,
       )

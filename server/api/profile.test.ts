@@ -48,6 +48,20 @@ describe('user/profile', () => {
     ['an empty nickname', { nickname: '', avatar: '' }, '昵称不能为空'],
     ['a nickname of spaces', { nickname: '   ', avatar: '' }, '昵称不能为空'],
     ['no nickname', { avatar: '' }, '昵称不能为空'],
+    ['a nickname of zero-width characters', { nickname: '\u200B\u200C\u200D', avatar: '' }, '昵称不能为空'],
+    ['a nickname of word joiners and byte-order marks', { nickname: '\u2060\uFEFF\u2060', avatar: '' }, '昵称不能为空'],
+    ['a nickname of ideographic spaces', { nickname: '\u3000\u3000', avatar: '' }, '昵称不能为空'],
+    ['a nickname of mixed blanks and fillers', { nickname: '\u00A0\u200B\u3164\u2800\u00AD', avatar: '' }, '昵称不能为空'],
+    ['a nickname with a newline', { nickname: '老张\n', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with NUL', { nickname: '老\u0000张', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with a tab', { nickname: '老\t张', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with DEL', { nickname: '老张\u007F', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with a C1 control', { nickname: '老张\u0085', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with a right-to-left override', { nickname: '\u202E张老', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with an embedding', { nickname: '\u202A老张\u202C', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with an isolate', { nickname: '\u2067老张\u2069', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with a right-to-left mark', { nickname: '老张\u200F', avatar: '' }, '昵称不能包含控制字符'],
+    ['a nickname with a line separator', { nickname: '老\u2028张', avatar: '' }, '昵称不能包含控制字符'],
     ['a nickname of 51 characters', { nickname: '张'.repeat(51), avatar: '' }, '昵称不能超过50个字'],
     ['a nickname that is not text', { nickname: { a: 1 }, avatar: '' }, '昵称格式不正确'],
     ['a local file path', { nickname: '老张', avatar: 'file:///storage/emulated/0/DCIM/a.jpg' }, '头像图片无效，请重新上传'],
@@ -59,6 +73,15 @@ describe('user/profile', () => {
     const answer = await sb.api('POST', '/user/profile', body, token)
     expect(answer.body).toEqual({ code: 0, msg, data: null })
     expect(await me()).toMatchObject({ nickname: '老张', avatar: '' })
+  })
+
+  it.each([
+    ['a family emoji joined by zero-width joiners', '老张👨‍👩‍👧'],
+    ['a heart with its emoji variation selector', '❤️小林'],
+    ['a space between two words', '翠湖 老张'],
+  ])('keeps %s as typed', async (_name, nickname) => {
+    expect((await sb.api('POST', '/user/profile', { nickname, avatar: '' }, token)).body).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect((await me()).nickname).toBe(nickname)
   })
 
   it('counts 50 Chinese characters or emoji as 50, not by UTF-16 units', async () => {

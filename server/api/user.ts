@@ -3,7 +3,7 @@ import type { Db } from '../db/open'
 import { ownOrigins, type AuthedContext } from '../http/context'
 import { ApiError, reply } from '../http/envelope'
 import type { Route } from '../http/router'
-import { isPresent, textField } from '../http/validate'
+import { hasControlChars, isBlank, isPresent, textField } from '../http/validate'
 import { existingMediaFile } from '../uploads/media'
 import { consumeCode } from '../wechat/codes'
 import { createSession, endSession, findUser, sha256, userInfo, type UserRow } from './session'
@@ -86,8 +86,10 @@ export const userRoutes: Route[] = [
     path: '/user/profile',
     auth: true,
     handle: (ctx) => {
-      const nickname = textField(ctx.fields, 'nickname', { message: '昵称不能超过50个字', typeMessage: '昵称格式不正确', max: 50 }).trim()
-      if (nickname === '') throw new ApiError('昵称不能为空')
+      const typed = textField(ctx.fields, 'nickname', { message: '昵称不能超过50个字', typeMessage: '昵称格式不正确', max: 50 })
+      if (hasControlChars(typed)) throw new ApiError('昵称不能包含控制字符')
+      const nickname = typed.trim()
+      if (isBlank(nickname)) throw new ApiError('昵称不能为空')
       const avatar = isPresent(ctx.fields, 'avatar')
         ? avatarPath(ctx, textField(ctx.fields, 'avatar', { message: '头像图片无效，请重新上传', max: 500 }))
         : ctx.user.avatar

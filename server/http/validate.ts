@@ -57,6 +57,28 @@ export function isPresent(fields: Fields, key: string): boolean {
   return fields[key] !== undefined && fields[key] !== null
 }
 
+/**
+ * C0 and C1 controls (newline, tab and NUL among them), the line and paragraph
+ * separators, and the bidi controls that make text read in another order than
+ * it is stored.
+ */
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u
+
+export function hasControlChars(text: string): boolean {
+  return CONTROL.test(text)
+}
+
+/**
+ * Text that shows nothing: white space (U+3000 and U+00A0 included) and code
+ * points drawn as nothing — zero-width spaces and joiners, U+2060, U+FEFF,
+ * soft hyphens, Hangul fillers — plus the blank Braille pattern.
+ */
+const BLANK = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u
+
+export function isBlank(text: string): boolean {
+  return BLANK.test(text)
+}
+
 /** Escapes a text for use inside LIKE '%…%' with ESCAPE '\'. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
