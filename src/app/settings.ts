@@ -1,24 +1,10 @@
 /**
- * The app settings record. Values come from Vite env variables (VITE_…);
- * the defaults point at the sandbox on the origin the app was served from.
+ * The app settings, read from Vite env variables (VITE_…); the defaults
+ * point at the sandbox on the origin the app was served from.
  */
-export type WechatBridgeKind = 'sandbox' | 'wechat'
+import type { AppSettings } from '@/model/settings'
 
-export interface AppSettings {
-  base_url: string
-  api_url: string
-  image_url: string
-  debug: boolean
-  version: { name: string; code: number }
-  wechat: {
-    bridge: WechatBridgeKind
-    appId: string
-    oauthUrl: string
-    scope: 'snsapi_base' | 'snsapi_userinfo'
-  }
-  /** Customer-service address for "contact" links (https: or tel:), empty when none. */
-  contactUrl: string
-}
+export type { AppSettings }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>
 

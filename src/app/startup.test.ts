@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing'
 import { referralCapture } from '@/utils/mixin'
 import { createShellGuard, runStartup, type ShellDeps } from './startup'
 

@@ -1,5 +1,5 @@
 import type { NavigationGuard, Platform } from '@/platform/types'
-import { findPage, LOGIN_PATH } from './pages'
+import { findPage, LOGIN_PATH } from '@/model/routes'
 
 export interface ShellDeps {
   platform: Platform

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QvLink from './QvLink.vue'
 import { createLinks, linkAction } from './link'
-import { makeHarness, mountWith, opened } from './test-utils'
+import { makeHarness, mountWith, opened } from '@/testing'
 
 function links() {
   const harness = makeHarness()

@@ -7,7 +7,7 @@
  */
 import type { Platform } from '@/platform/types'
 import type { Qvfun } from '@/utils/qvfun'
-import { useServices } from '@/app/services'
+import { useServices } from '@/services'
 
 export type LinkAction =
   | { kind: 'share' }

@@ -1,5 +1,4 @@
 import { nextTick } from 'vue'
-import type { AppSettings } from '@/app/settings'
 import { createDevice } from './device'
 import { createHttp } from './http'
 import { createMedia } from './media'
@@ -7,7 +6,7 @@ import { createNavigator, type NavigatorCore } from './navigator/core'
 import { browserHistory } from './navigator/history'
 import { createStorage } from './storage'
 import { createSystem } from './system'
-import type { Logger, Platform, Wechat } from './types'
+import type { Logger, Platform, PlatformSettings, ScreenTable, Wechat } from './types'
 import { createUi } from './ui'
 import { createWechat } from './wechat'
 
@@ -20,11 +19,12 @@ function localStore(): globalThis.Storage | undefined {
 }
 
 /** The phone platform of a phone browser (or WeChat's browser). */
-export function createBrowserPlatform(settings: AppSettings): { platform: Platform; navigator: NavigatorCore } {
+export function createBrowserPlatform(settings: PlatformSettings, table: ScreenTable): { platform: Platform; navigator: NavigatorCore } {
   const logger: Logger = { log: (...args) => console.log(...args) }
   const log = logger.log
   const ui = createUi(document)
   const navigator = createNavigator({
+    table,
     history: browserHistory(window),
     log,
     afterDraw: (fn) => void nextTick(() => requestAnimationFrame(() => setTimeout(fn, 0))),

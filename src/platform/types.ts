@@ -1,7 +1,8 @@
 /**
  * The phone platform as the app sees it. Everything outside src/platform
- * talks to these interfaces only; tests hand in the fake from ./fake.
+ * talks to these interfaces only; tests hand in the fake from the test kit.
  */
+import type { Component } from 'vue'
 
 /** A screen's query record: texts, numbers, lists and records travel unchanged. */
 export type Query = Record<string, unknown>
@@ -10,6 +11,49 @@ export interface Route {
   /** Page-table path such as "/pages/user/bill/list" (never "/"). */
   path: string
   query: Query
+}
+
+/** Loads the code that draws a screen. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+/** One row of the page table, as the navigator needs it. */
+export interface PageEntry {
+  path: string
+  title: string
+  /** Pull-down refresh gesture enabled. */
+  pullDown: boolean
+  tab?: boolean
+  /** The platform's navigation bar is not drawn for this screen. */
+  noNavBar?: boolean
+  /** Bar text colour for screens without a navigation bar of their own. */
+  barText?: 'white' | 'black'
+  /** No page scrolling (and no scroll indicator). */
+  noScroll?: boolean
+  load: ScreenLoader
+}
+
+/** The app's screens, handed to the navigator when the app creates it. */
+export interface ScreenTable {
+  /** Path of the entry screen, a tab page. */
+  entry: string
+  /** The screen at a path (after `normalize`), if there is one. */
+  find(path: string): PageEntry | undefined
+  /** The page-table form of a path: `/` is the entry screen, no trailing slash. */
+  normalize(path: string): string
+}
+
+/** What the platform's bridges need of the app settings. */
+export interface PlatformSettings {
+  base_url: string
+  api_url: string
+  wechat: {
+    bridge: 'sandbox' | 'wechat'
+    appId: string
+    oauthUrl: string
+    scope: 'snsapi_base' | 'snsapi_userinfo'
+  }
+  /** Customer-service address for "contact" links (https: or tel:), empty when none. */
+  contactUrl: string
 }
 
 export type NavigationKind = 'launch' | 'push' | 'replace' | 'tab' | 'back'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { envelope } from '@/platform/fake'
+import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { makeServices } from '@/app/services.fixture'
+import { makeHarness } from '@/testing'
 import { usePagedList } from './list'
 
 type Row = { id: number }
@@ -11,7 +11,7 @@ const page = (ids: number[], current: number, last: number) => envelope({ data: 
 
 /** Requests wait until the test answers them, in any order. */
 function setup(options: { filters?: () => Record<string, unknown>; method?: 'get' | 'post' } = {}) {
-  const { platform, services } = makeServices({ env: { VITE_DEBUG: 'false' } })
+  const { platform, services } = makeHarness({ env: { VITE_DEBUG: 'false' } })
   const pending: { request: HttpRequest; answer: (r: HttpResponse) => void }[] = []
   platform.onRequest = (request) => new Promise((answer) => pending.push({ request, answer }))
   const list = usePagedList<Row>({ path: '/notice/lists', emptyText: '暂无公告', services, ...options })
@@ -139,7 +139,7 @@ describe('usePagedList', () => {
   })
 
   it('uses a page loader of the screen instead of a path', async () => {
-    const { services } = makeServices()
+    const { services } = makeHarness()
     const asked: number[] = []
     const list = usePagedList<Row>({
       services,

@@ -7,10 +7,8 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import type { Services } from '@/app/services'
-import { useServices } from '@/app/services'
 import type { Api, ApiMethod } from '@/utils/request'
-import { isRecord } from '@/store/types'
+import { isRecord } from '@/model/record'
 
 export const LIST_LOADING_TEXT = '加载中...'
 
@@ -29,8 +27,8 @@ export interface PagedListOptions {
   load?: (page: number) => Promise<unknown>
   /** Text of the empty state. */
   emptyText?: string
-  /** Defaults to the injected services. */
-  services?: { api: Api; platform: Platform } | Services
+  /** The API client and platform the list runs on (a screen passes its `useServices()`). */
+  services: { api: Api; platform: Platform }
 }
 
 interface Page<T> {
@@ -54,7 +52,7 @@ export function readPage<T>(payload: unknown, page: number): Page<T> {
 }
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions) {
-  const { api, platform } = options.services ?? useServices()
+  const { api, platform } = options.services
   const tip = options.loadingTip ?? LIST_LOADING_TEXT
   const fetchPage =
     options.load ??

@@ -1,6 +1,5 @@
 import type { Route } from '@/platform/types'
 
-export const SPM_KEY = 'qvpm:spm'
 
 export interface ReferralDeps {
   isLogin: () => boolean

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { makeServices } from '@/app/services.fixture'
+import { makeHarness } from '@/testing'
 import { SHARE_CONFIG_MISSING, setShareInfo } from './share'
 
 function setup(sys: Record<string, string> = { title: 'Vellora 社区', image: '/uploads/share.png' }) {
-  const made = makeServices()
+  const made = makeHarness()
   made.services.store.common.sysShareConfig = sys
   return made
 }

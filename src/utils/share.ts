@@ -2,7 +2,8 @@
  * The current share information and its referral code (`spm`): sharer id,
  * page code, page id and platform index joined by ".".
  */
-import type { ShareInfo, ShareSettings, UserInfo } from '@/store/types'
+import type { ShareInfo, ShareSettings } from '@/model/site'
+import type { UserInfo } from '@/model/user'
 import { platformName } from './platformName'
 
 export const SHARE_CONFIG_MISSING = '请在系统配置分享配置中设置分享信息'

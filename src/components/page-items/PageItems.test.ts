@@ -4,8 +4,8 @@ import type { PropType } from 'vue'
 import PageItems from './PageItems.vue'
 import { readPageItems } from './read'
 import { indexRegistry, shopRegistry, userRegistry } from './registries'
-import type { PageItem, PageItemType } from './types'
-import { mountWith } from '../test-utils'
+import type { PageItem, PageItemType } from '@/model/pageItems'
+import { mountWith } from '@/testing'
 
 /** Draws its item's type and title, so the test can read the order. */
 const Probe = defineComponent({

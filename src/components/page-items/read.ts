@@ -4,8 +4,8 @@
  * missing `params` read as {}, missing `data` as [], and each field is
  * turned into the kind its component expects. Never throws.
  */
-import { isRecord } from '@/store/types'
-import type { PageItem, PageItemType } from './types'
+import { isRecord } from '@/model/record'
+import type { PageItem, PageItemType } from '@/model/pageItems'
 
 type Raw = Record<string, unknown>
 

@@ -4,7 +4,7 @@
  */
 import { defineAsyncComponent, markRaw } from 'vue'
 import type { Component } from 'vue'
-import type { PageItemType } from './types'
+import type { PageItemType } from '@/model/pageItems'
 import PageSpacer from './PageSpacer.vue'
 import QvSearch from '../qv-search/QvSearch.vue'
 import QvBanner from '../qv-banner/QvBanner.vue'

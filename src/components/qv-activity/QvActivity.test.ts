@@ -4,7 +4,7 @@ import { readPageItems } from '../page-items'
 import type { ActivityItem } from '../page-items'
 import QvActivity from './QvActivity.vue'
 import QvActivityRow from './QvActivityRow.vue'
-import { IMAGE_BASE, answerByPath, makeHarness, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, answerByPath, makeHarness, mountWith, opened } from '@/testing'
 
 const makeActivity = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -49,7 +49,7 @@ describe('QvActivityRow', () => {
     const { wrapper, platform } = mountWith(QvActivityRow, { props: { item: makeActivity() } })
     const lines = wrapper.findAll('.qv-activity-row__text').map((l) => l.text())
     expect(lines).toEqual(['报名时间：2024-09-01至2024-09-10', '活动地址：杭州市翠湖苑中心广场'])
-    expect(wrapper.find('img').attributes('src')).toBe(`${IMAGE_BASE}/a5.png`)
+    expect(wrapper.find('img').attributes('src')).toBe(`${TEST_ORIGIN}/a5.png`)
     await wrapper.trigger('click')
     await flushPromises()
     expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/service/activity/detail', query: { id: '5' } }])

@@ -4,7 +4,7 @@ import { Swipe } from '../swipe'
 import { readPageItems } from '../page-items'
 import type { BannerItem } from '../page-items'
 import QvBanner from './QvBanner.vue'
-import { IMAGE_BASE, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, mountWith, opened } from '@/testing'
 
 const slides = [
   { image: '/b1.png', link: '/pages/shop' },
@@ -52,9 +52,9 @@ describe('QvBanner', () => {
   it('draws one slide per entry, in order, loading the later pictures once the first has arrived', async () => {
     const { wrapper } = mountWith(QvBanner, { props: { data: banner({}) } })
     const sources = () => wrapper.findAll('img').map((i) => i.attributes('src'))
-    expect(sources()).toEqual([`${IMAGE_BASE}/b1.png`, undefined])
+    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, undefined])
     await wrapper.find('img').trigger('load')
-    expect(sources()).toEqual([`${IMAGE_BASE}/b1.png`, 'https://cdn.test/b2.png'])
+    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, 'https://cdn.test/b2.png'])
   })
 
   it('does not hold the later pictures back when the first cannot load', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import QvEmpty from './QvEmpty.vue'
-import { mountWith } from '../test-utils'
+import { mountWith } from '@/testing'
 
 describe('QvEmpty', () => {
   it.each([

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeHttpHandler } from '@/platform/fake'
+import type { FakeHttpHandler } from '@/testing'
 import { readPageItems } from '../page-items'
 import type { GoodsItem } from '../page-items'
 import QvGoods from './QvGoods.vue'
 import QvGoodsGrad from './QvGoodsGrad.vue'
 import QvGoodsRow from './QvGoodsRow.vue'
-import { answerByPath, makeHarness, mountWith, opened } from '../test-utils'
+import { answerByPath, makeHarness, mountWith, opened } from '@/testing'
 
 const makeGoods = (over: Record<string, unknown> = {}) => ({
   id: 3,

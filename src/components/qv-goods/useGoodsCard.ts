@@ -1,6 +1,6 @@
-import { useServices } from '@/app/services'
-import { shown } from '../records'
-import type { GoodsRecord } from '../records'
+import { useServices } from '@/services'
+import { shown } from '@/model/records'
+import type { GoodsRecord } from '@/model/records'
 
 /** What a goods cell or row needs: the theme slots and the tap that opens the goods detail. */
 export function useGoodsCard(item: () => GoodsRecord) {

@@ -4,7 +4,7 @@ import { readPageItems } from '../page-items'
 import type { ImageItem } from '../page-items'
 import QvImage from './QvImage.vue'
 import { arrangeImages } from './layout'
-import { IMAGE_BASE, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, mountWith, opened } from '@/testing'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `/p${i + 1}.png`, link: `/pages/p${i + 1}` }))
 const names = (list: { image?: string }[]) => list.map((e) => e.image)
@@ -34,14 +34,15 @@ describe('QvImage', () => {
     const data = readPageItems([{ type: 'image', params: { imgLayout: 3 }, data: pics(2) }])[0] as ImageItem
     const { wrapper } = mountWith(QvImage, { props: { data } })
     const columns = wrapper.findAll('.qv-image__column').map((c) => c.findAll('img').map((i) => i.attributes('src')))
-    expect(columns).toEqual([[`${IMAGE_BASE}/p1.png`], [`${IMAGE_BASE}/p2.png`]])
+    expect(columns).toEqual([[`${TEST_ORIGIN}/p1.png`], [`${TEST_ORIGIN}/p2.png`]])
   })
 
   it('follows the tapped image link', async () => {
-    const data = readPageItems([{ type: 'image', params: { imgLayout: '2' }, data: pics(2) }])[0] as ImageItem
+    const links = [{ image: '/p1.png', link: '/pages/search' }, { image: '/p2.png', link: '/pages/service/notice/list?cid=2' }]
+    const data = readPageItems([{ type: 'image', params: { imgLayout: '2' }, data: links }])[0] as ImageItem
     const { wrapper, platform } = mountWith(QvImage, { props: { data } })
     await wrapper.findAll('.qv-image__cell')[1].trigger('click')
     await flushPromises()
-    expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/p2', query: {} }])
+    expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/service/notice/list', query: { cid: '2' } }])
   })
 })

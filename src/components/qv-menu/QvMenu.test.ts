@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { readPageItems } from '../page-items'
 import type { MenuItem } from '../page-items'
 import QvMenu from './QvMenu.vue'
-import { mountWith, opened } from '../test-utils'
+import { mountWith, opened } from '@/testing'
 
 const buttons = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `按钮${i + 1}`, image: `/m${i}.png`, link: `/pages/m${i}` }))
 

@@ -4,7 +4,7 @@ import { Swipe } from '../swipe'
 import { readPageItems } from '../page-items'
 import type { NoticeItem } from '../page-items'
 import QvNotice from './QvNotice.vue'
-import { answerByPath, makeHarness, mountWith, opened } from '../test-utils'
+import { answerByPath, makeHarness, mountWith, opened } from '@/testing'
 
 const notice = (params: Record<string, unknown>) => readPageItems([{ type: 'notice', params }])[0] as NoticeItem
 
@@ -52,6 +52,9 @@ describe('QvNotice', () => {
     await flushPromises()
     expect(wrapper.findAll('.qv-notice__title')).toEqual([])
     await wrapper.find('.qv-notice__icon').trigger('click')
+    await flushPromises()
+    platform.navigator.back()
+    await flushPromises()
     await wrapper.find('.qv-notice__more').trigger('click')
     await flushPromises()
     expect(opened(platform).map((n) => n.path)).toEqual(['/pages/service/notice/list', '/pages/service/notice/list'])

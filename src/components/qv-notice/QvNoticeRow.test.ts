@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QvNoticeRow from './QvNoticeRow.vue'
-import { IMAGE_BASE, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, mountWith, opened } from '@/testing'
 
 const row = (item: Record<string, unknown>) => mountWith(QvNoticeRow, { props: { item } })
 
@@ -18,7 +18,7 @@ describe('QvNoticeRow', () => {
   it('shows no time for a notice without one, and opens the notice when tapped', async () => {
     const { wrapper, platform } = row({ id: 7, title: '停水通知', image: '/n.png' })
     expect(wrapper.find('.qv-notice-row__foot span').text()).toBe('')
-    expect(wrapper.find('img').attributes('src')).toBe(`${IMAGE_BASE}/n.png`)
+    expect(wrapper.find('img').attributes('src')).toBe(`${TEST_ORIGIN}/n.png`)
     await wrapper.trigger('click')
     await flushPromises()
     expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/service/notice/detail', query: { id: '7' } }])

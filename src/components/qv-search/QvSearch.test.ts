@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QvSearch from './QvSearch.vue'
-import { mountWith, opened } from '../test-utils'
+import { mountWith, opened } from '@/testing'
 
 describe('QvSearch', () => {
   it('is no input field: a tap opens the search screen on top', async () => {

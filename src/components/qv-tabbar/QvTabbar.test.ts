@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { TabBarEntry, TabBarList } from '@/store/types'
+import type { TabBarEntry, TabBarList } from '@/model/site'
 import QvTabbar from './QvTabbar.vue'
-import { IMAGE_BASE, makeHarness, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, makeHarness, mountWith, opened } from '@/testing'
 
 const entry = (title: string, link: string, show: unknown = 1): TabBarEntry => ({
   title,
@@ -15,7 +15,7 @@ const entry = (title: string, link: string, show: unknown = 1): TabBarEntry => (
 const bar = (list: TabBarEntry[]): TabBarList => ({ backgroundColor: '#fafafa', textColor: '#8a8f99', textHoverColor: '#12a182', list })
 
 function mountBar(record: TabBarList | undefined, screen: string | null = '/pages/index') {
-  const harness = makeHarness({ tabBarList: record })
+  const harness = makeHarness({ site: { tabBarList: record } })
   return mountWith(QvTabbar, { harness, screen })
 }
 
@@ -61,8 +61,8 @@ describe('QvTabbar', () => {
   it('shows the selected icon and hover colour on the current entry and the plain ones elsewhere', () => {
     const { wrapper } = mountBar(bar([entry('首页', '/pages/index'), entry('我的', '/pages/user')]), '/pages/user')
     const [home, mine] = readBar(wrapper)
-    expect(home).toMatchObject({ icon: `${IMAGE_BASE}/tab/首页.png`, color: 'color: #8a8f99;' })
-    expect(mine).toMatchObject({ icon: `${IMAGE_BASE}/tab/我的-on.png`, color: 'color: #12a182;' })
+    expect(home).toMatchObject({ icon: `${TEST_ORIGIN}/tab/首页.png`, color: 'color: #8a8f99;' })
+    expect(mine).toMatchObject({ icon: `${TEST_ORIGIN}/tab/我的-on.png`, color: 'color: #12a182;' })
     expect(wrapper.find('.qv-tabbar__bar').attributes('style')).toContain('background-color: #fafafa')
   })
 

@@ -1,5 +1,5 @@
-import type { TabBarEntry, TabBarList } from '@/store/types'
-import { isRecord } from '@/store/types'
+import type { TabBarEntry, TabBarList } from '@/model/site'
+import { isRecord } from '@/model/record'
 
 export interface TabView {
   title: string

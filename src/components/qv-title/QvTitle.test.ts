@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { readPageItems } from '../page-items'
 import type { TitleItem } from '../page-items'
 import QvTitle from './QvTitle.vue'
-import { makeHarness, mountWith, opened } from '../test-utils'
+import { makeHarness, mountWith, opened } from '@/testing'
 
 const title = (params: Record<string, unknown>) => readPageItems([{ type: 'title', params }])[0] as TitleItem
 

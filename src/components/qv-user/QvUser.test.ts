@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/model/user'
 import { readPageItems } from '../page-items'
 import type { UserMoneyItem } from '../page-items'
 import QvUserCard from './QvUserCard.vue'
 import QvUserWallet from './QvUserWallet.vue'
 import { walletAmount } from './money'
-import { IMAGE_BASE, makeHarness, mountWith, opened } from '../test-utils'
+import { TEST_ORIGIN, makeHarness, mountWith, opened } from '@/testing'
 
 const DEFAULT_AVATAR = '/avatar-default.png'
 
 function harnessFor(info: Partial<UserInfo> | null) {
-  const harness = makeHarness({ appConfig: { useravatar: DEFAULT_AVATAR } })
+  const harness = makeHarness({ site: { appConfig: { useravatar: DEFAULT_AVATAR } } })
   if (info) harness.services.store.user.login({ userInfo: { token: 't-1', id: 17, ...info } })
   return harness
 }
@@ -38,7 +38,7 @@ describe('QvUserCard', () => {
     {
       name: 'a user with an avatar',
       info: { nickname: '李阿姨', avatar: '/me.png' },
-      avatar: `${IMAGE_BASE}/me.png`,
+      avatar: `${TEST_ORIGIN}/me.png`,
       text: ['李阿姨', '普通会员'],
       avatarOpens: ['/pages/user/info'],
       textOpens: ['/pages/user/info'],
@@ -46,7 +46,7 @@ describe('QvUserCard', () => {
     {
       name: 'a user without an avatar',
       info: { nickname: '李阿姨', avatar: '' },
-      avatar: `${IMAGE_BASE}${DEFAULT_AVATAR}`,
+      avatar: `${TEST_ORIGIN}${DEFAULT_AVATAR}`,
       text: ['李阿姨', '普通会员'],
       avatarOpens: ['/pages/user/info'],
       textOpens: ['/pages/user/info'],
@@ -54,7 +54,7 @@ describe('QvUserCard', () => {
     {
       name: 'a visitor',
       info: null,
-      avatar: `${IMAGE_BASE}${DEFAULT_AVATAR}`,
+      avatar: `${TEST_ORIGIN}${DEFAULT_AVATAR}`,
       text: ['点击登录', '点击登录访问更多内容'],
       avatarOpens: [],
       textOpens: ['/pages/user/login'],
@@ -66,6 +66,8 @@ describe('QvUserCard', () => {
     await wrapper.find('img').trigger('click')
     await flushPromises()
     expect(opened(platform).map((n) => n.path)).toEqual(avatarOpens)
+    platform.navigator.back()
+    await flushPromises()
     platform.navigations.length = 0
     await wrapper.find('.qv-user-card__text').trigger('click')
     await flushPromises()
@@ -77,9 +79,13 @@ describe('QvUserWallet', () => {
   it('opens the balance, recharge and wallet screens', async () => {
     const { wrapper, platform } = mountWith(QvUserWallet, { harness: harnessFor({ money: '36.80' }), props: { data: wallet } })
     expect(wrapper.find('.qv-user-wallet__amount').text()).toBe('36.80')
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${IMAGE_BASE}/r.png`, `${IMAGE_BASE}/w.png`])
-    for (const part of wrapper.findAll('.qv-user-wallet__part')) await part.trigger('click')
-    await flushPromises()
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([`${TEST_ORIGIN}/r.png`, `${TEST_ORIGIN}/w.png`])
+    for (const part of wrapper.findAll('.qv-user-wallet__part')) {
+      await part.trigger('click')
+      await flushPromises()
+      platform.navigator.back()
+      await flushPromises()
+    }
     expect(opened(platform).map((n) => n.path)).toEqual(['/pages/user/balance/detail', '/pages/user/balance/recharge', '/pages/user/balance/detail'])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { envelope } from '@/platform/fake'
+import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { flush, mountScreen, mountView } from '../screen.fixture'
+import { flush, mountScreen, mountView } from '@/testing'
 import SearchScreen from './index.vue'
 import { useSearch } from './useSearch'
 

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useServices } from '@/app/services'
-import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/components/records'
+import { useServices } from '@/services'
+import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
-import { isRecord } from '@/store/types'
+import { isRecord } from '@/model/record'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 import type { ThemeSlots } from '@/utils/qvfun'
 
@@ -36,7 +36,8 @@ function recordsOnly(payload: unknown): unknown {
  * a search that a newer search or a change of type has replaced is dropped.
  */
 export function useSearch() {
-  const { api, qvfun } = useServices()
+  const services = useServices()
+  const { api, qvfun } = services
   const search = ref('')
   const searchTypeIndex = ref(0)
   const css = shallowRef<ThemeSlots>()
@@ -46,6 +47,7 @@ export function useSearch() {
   let current = { index: 0, keyword: '' }
 
   const results = usePagedList<SearchRecord>({
+    services,
     emptyText: EMPTY_TEXT,
     async load(page) {
       const { index, keyword } = current

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { envelope } from '@/platform/fake'
+import { envelope } from '@/testing'
 import { indexRegistry } from '@/components/page-items/registries'
-import type { PageData } from '@/store/types'
-import { flush, mountScreen, mountView } from '../screen.fixture'
+import type { PageData } from '@/model/site'
+import { flush, mountScreen, mountView } from '@/testing'
 import TabPage from './TabPage.vue'
 import { useTabPage, type TabPageKey } from './useTabPage'
 

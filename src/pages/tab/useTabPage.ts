@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useServices } from '@/app/services'
+import { useServices } from '@/services'
 import { readPageItems } from '@/components/page-items'
 import { onLoad } from '@/platform/lifecycle'
 import type { ThemeSlots } from '@/utils/qvfun'

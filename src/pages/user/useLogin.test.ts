@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '@/platform/fake'
-import { mountScreen } from '../screen.fixture'
+import { envelope } from '@/testing'
+import { mountScreen } from '@/testing'
 import { useLogin } from './useLogin'
 
 const USER = { token: 't-1', id: 7, nickname: '微信用户0007', avatar: '', mobile: '', money: '0.00' }

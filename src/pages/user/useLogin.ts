@@ -1,7 +1,7 @@
 import { computed } from 'vue'
-import { useServices } from '@/app/services'
+import { useServices } from '@/services'
 import { onReady } from '@/platform/lifecycle'
-import { isRecord } from '@/store/types'
+import { isRecord } from '@/model/record'
 
 export const LOGIN_LOADING_TEXT = '登录中'
 export const WECHAT_LOGIN_LOADING_TEXT = '微信登录中...'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '@/platform/fake'
+import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
-import { mountScreen } from '../screen.fixture'
+import { mountScreen } from '@/testing'
 import { useProfile } from './useProfile'
 
 const STORED = { token: 't-1', id: 7, nickname: '老王', avatar: '/uploads/old.png', mobile: '13800000000', money: '5.00' }

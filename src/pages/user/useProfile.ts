@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { useServices } from '@/app/services'
+import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/model/user'
 import { UPLOAD_LOADING_TEXT } from '@/utils/request'
 import type { ThemeSlots } from '@/utils/qvfun'
 

@@ -3,11 +3,12 @@ import { createNavigator } from './core'
 import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
 import type { NavigationGuard } from '../types'
+import { testScreenTable } from '@/testing'
 
 function setup(url = '/', guard?: NavigationGuard) {
   const history = memoryHistory(url)
   const log = vi.fn()
-  const nav = createNavigator({ history, log, afterDraw: (fn) => fn() })
+  const nav = createNavigator({ table: testScreenTable, history, log, afterDraw: (fn) => fn() })
   if (guard) nav.setGuard(guard)
   return { nav, history, log }
 }

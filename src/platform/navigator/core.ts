@@ -1,6 +1,5 @@
 import { shallowReactive } from 'vue'
-import { ENTRY_PATH, findPage, normalizePath, type PageEntry } from '@/app/pages'
-import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, PushOptions, Query, Route } from '../types'
+import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, PageEntry, PushOptions, Query, Route, ScreenTable } from '../types'
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
 import { joinUrl, splitUrl } from './query'
@@ -22,15 +21,35 @@ export interface NavigatorCore extends Navigator {
 }
 
 export interface NavigatorDeps {
+  /** The app's screens and their loaders. */
+  table: ScreenTable
   history: HistoryAdapter
   log: (...args: unknown[]) => void
   /** Schedules work after the next draw (ready hooks). */
   afterDraw: (fn: () => void) => void
+  /** Told of every navigation that took place (for logs and tests). */
+  onNavigate?: (event: NavigationEvent) => void
+  /** The clock, in ms. */
+  now?: () => number
+}
+
+export interface NavigationEvent {
+  kind: Exclude<NavigationKind, 'launch'>
+  path: string
+  query: Query
+  options?: PushOptions
+  /** Screens closed by a back navigation. */
+  count?: number
 }
 
 const PULL_DOWN_SAFETY_MS = 10000
+/** How long a pushed screen counts as still opening: its animation, or this at least. */
+const OPENING_MS = 500
+/** A screen whose code is still arriving counts as opening for up to this long. */
+const LOADING_MS = 3000
 
-export function createNavigator({ history, log, afterDraw }: NavigatorDeps): NavigatorCore {
+export function createNavigator({ table, history, log, afterDraw, onNavigate, now = Date.now }: NavigatorDeps): NavigatorCore {
+  const findPage = (path: string) => table.find(path)
   const screens = shallowReactive<ScreenEntry[]>([])
   const tabs = shallowReactive(new Map<string, ScreenEntry>())
   const mixins: ((route: Route) => void)[] = []
@@ -77,10 +96,18 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
     if (entry.mounted) runHooks(entry, 'unload', log)
   }
 
+  const told = (event: NavigationEvent) => {
+    try {
+      onNavigate?.(event)
+    } catch (err) {
+      log('navigation listener failed:', err)
+    }
+  }
+
   function tabEntry(page: PageEntry, query: Query): ScreenEntry {
     let entry = tabs.get(page.path)
     if (!entry) {
-      entry = createEntry(page, query)
+      entry = createEntry(page, query, undefined, true)
       tabs.set(page.path, entry)
     }
     return entry
@@ -100,14 +127,34 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
     activate(entry)
     if (leaving.length > 1) hist.go(-(leaving.length - 1))
     hist.replace(urlOf(entry), 0)
+    told({ kind: 'tab', path: page.path, query })
   }
 
   function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true) {
-    const entry = createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 })
+    const entry = createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
+    openedAt.set(entry, now())
     deactivate(top())
     screens.push(entry)
     activate(entry)
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
+    told({ kind: 'push', path: page.path, query, options })
+  }
+
+  /** When each pushed screen was opened, for telling a second tap from a new wish. */
+  const openedAt = new WeakMap<ScreenEntry, number>()
+  /** Paths whose push is waiting in the queue. */
+  const queued = new Map<string, number>()
+
+  /**
+   * A second push to the screen that is still opening (queued, or on top and
+   * younger than its opening animation) is the same tap landing twice.
+   */
+  function stillOpening(path: string): boolean {
+    if (queued.get(path)) return true
+    const current = top()
+    if (!current || current.isTab || current.route.path !== path) return false
+    const at = openedAt.get(current) ?? 0
+    return now() - at < Math.max(OPENING_MS, current.animation.duration) || !current.mounted && now() - at < LOADING_MS
   }
 
   function popTo(length: number) {
@@ -117,8 +164,12 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
     activate(top())
   }
 
-  /** Applies a guard verdict; returns the page to open or nothing. */
-  async function resolve(path: string, query: Query, kind: NavigationKind): Promise<{ page: PageEntry; query: Query } | undefined> {
+  /** Applies a guard verdict; returns the page to open, and whether the guard chose another one. */
+  async function resolve(
+    path: string,
+    query: Query,
+    kind: NavigationKind,
+  ): Promise<{ page: PageEntry; query: Query; redirected: boolean } | undefined> {
     const page = findPage(path)
     if (!page) {
       log(`no screen at ${path}`)
@@ -126,27 +177,47 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
     }
     const verdict = await ask({ path: page.path, query }, kind)
     if (verdict === false) return undefined
-    if (verdict === true) return { page, query }
+    if (verdict === true) return { page, query, redirected: false }
     const target = findPage(verdict.redirect.path)
-    return target ? { page: target, query: verdict.redirect.query } : undefined
+    return target ? { page: target, query: verdict.redirect.query, redirected: true } : undefined
   }
 
   async function open(path: string, query: Query, kind: NavigationKind, options?: PushOptions): Promise<boolean> {
     const target = await resolve(path, query, kind)
     if (!target) return false
-    if (target.page.tab) {
-      showTab(target.page, target.query)
-    } else if (kind === 'replace' && screens.length > 1) {
+    const { page } = target
+    // A bare tab path is that tab; with a query it is a screen of its own above the current one.
+    const asTab = page.tab && (kind === 'tab' || Object.keys(target.query).length === 0)
+    if (asTab) {
+      showTab(page, target.query)
+    } else if (kind === 'replace' && !target.redirected && screens.length > 1) {
+      // A screen the guard put in place of the one asked for (the login screen) is pushed instead.
       const old = screens.pop() as ScreenEntry
       unload(old)
-      const entry = createEntry(target.page, target.query)
+      const entry = createEntry(page, target.query, undefined, false)
       screens.push(entry)
       activate(entry)
       hist.replace(urlOf(entry), screens.length - 1)
+      told({ kind: 'replace', path: page.path, query: target.query })
     } else {
-      pushEntry(target.page, target.query, options)
+      pushEntry(page, target.query, options)
     }
     return true
+  }
+
+  /** Queues a push, unless the same screen is still opening from the tap before. */
+  function pushOnce(path: string, query: Query, options?: PushOptions): Promise<boolean> {
+    const key = findPage(path)?.path ?? path
+    if (stillOpening(key)) {
+      log(`${key} is still opening; the second push is ignored`)
+      return Promise.resolve(false)
+    }
+    queued.set(key, (queued.get(key) ?? 0) + 1)
+    return serial(() => open(path, query, 'push', options)).finally(() => {
+      const left = (queued.get(key) ?? 1) - 1
+      if (left > 0) queued.set(key, left)
+      else queued.delete(key)
+    })
   }
 
   function onPopState() {
@@ -168,15 +239,17 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
   const core: NavigatorCore = {
     screens,
     tabs,
-    push: (path, query = {}, options) => serial(() => open(path, query, 'push', options)),
+    push: (path, query = {}, options) => pushOnce(path, query, options),
     replace: (path, query = {}) => serial(() => open(path, query, 'replace')),
     switchTab: (path) => serial(() => open(path, {}, 'tab')),
     back(n = 1) {
       void serial(() => {
         const steps = Math.min(Math.max(1, Math.floor(n) || 1), screens.length - 1)
         if (steps <= 0) return
+        const leaving = top() as ScreenEntry
         popTo(screens.length - steps)
         hist.go(-steps)
+        told({ kind: 'back', path: leaving.route.path, query: leaving.route.query, count: steps })
       })
     },
     stack: () => screens,
@@ -202,8 +275,8 @@ export function createNavigator({ history, log, afterDraw }: NavigatorDeps): Nav
       serial(async () => {
         history.listen(onPopState)
         const { path, query } = splitUrl(history.location())
-        const asked = findPage(normalizePath(path)) ?? (findPage(ENTRY_PATH) as PageEntry)
-        const home = findPage(ENTRY_PATH) as PageEntry
+        const home = findPage(table.entry) as PageEntry
+        const asked = findPage(path) ?? home
         // The screen's code travels while the start-up requests run.
         asked.load().catch(() => undefined)
         const verdict = await ask({ path: asked.path, query }, 'launch')

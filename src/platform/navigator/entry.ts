@@ -1,6 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { PageEntry } from '@/app/pages'
-import type { Query, ScreenRef } from '../types'
+import type { PageEntry, Query, ScreenRef } from '../types'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
 
@@ -32,11 +31,11 @@ export const DEFAULT_BAR: NavBarState = { title: 'Vellora', frontColor: '#000000
 
 let nextId = 1
 
-export function createEntry(page: PageEntry, query: Query, animation = { name: 'none', duration: 0 }): ScreenEntry {
+export function createEntry(page: PageEntry, query: Query, animation = { name: 'none', duration: 0 }, isTab = Boolean(page.tab)): ScreenEntry {
   return reactive({
     id: nextId++,
     route: { path: page.path, query: markRaw(query) },
-    isTab: Boolean(page.tab),
+    isTab,
     exposed: markRaw({}),
     page: markRaw(page),
     bar: { ...DEFAULT_BAR, title: page.title || DEFAULT_BAR.title },

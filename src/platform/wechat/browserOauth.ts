@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/app/settings'
+import type { PlatformSettings } from '../types'
 import { createOauthLogin } from './oauthBridge'
 import type { SessionStore } from './oauthBridge'
 
@@ -36,7 +36,7 @@ function sessionStore(): SessionStore {
 }
 
 /** WeChat's web authorisation in WeChat's browser; `landing` is the address the app was opened on. */
-export function browserOauthLogin(settings: AppSettings, landing: string) {
+export function browserOauthLogin(settings: PlatformSettings, landing: string) {
   return createOauthLogin({
     settings: settings.wechat,
     landing,

@@ -1,8 +1,7 @@
-import type { AppSettings } from '@/app/settings'
-import type { Http, Storage, Ui, Wechat } from '../types'
+import type { Http, PlatformSettings, Storage, Ui, Wechat } from '../types'
 
 export interface WechatDeps {
-  settings: AppSettings
+  settings: PlatformSettings
   http: Http
   storage: Storage
   ui: Ui

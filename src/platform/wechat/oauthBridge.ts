@@ -4,7 +4,7 @@
  * app reloads on the same address with `code` and `state`, the login screen
  * calls again, and this call judges the address the app landed on.
  */
-import type { AppSettings } from '@/app/settings'
+import type { PlatformSettings } from '../types'
 import { authorizeUrl, checkReturn, randomState, readReturn, redirectUriOf, samePath, withoutParams } from './oauth'
 import type { LoginRefusal } from './oauth'
 
@@ -19,7 +19,7 @@ export interface SessionStore {
 }
 
 export interface OauthEnv {
-  settings: AppSettings['wechat']
+  settings: PlatformSettings['wechat']
   /** The address the app was opened on, read once at start-up. */
   landing: string
   /** The address now. */

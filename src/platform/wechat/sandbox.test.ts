@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing'
 import { askConsent } from './consent'
 import { createSandboxLogin } from './sandbox'
 

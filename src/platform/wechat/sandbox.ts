@@ -3,8 +3,7 @@
  * a one-time code from the sandbox's WeChat stand-in. The answer has the
  * shape of WeChat's own login answer and goes to the backend unchanged.
  */
-import type { AppSettings } from '@/app/settings'
-import type { Http } from '../types'
+import type { Http, PlatformSettings } from '../types'
 import { isRecord } from '../record'
 import { CANCEL } from './oauth'
 
@@ -12,7 +11,7 @@ export const SANDBOX_AUTHORIZE_PATH = '/wechat/sandbox/authorize'
 const TIMEOUT_MS = 60000
 
 export interface SandboxDeps {
-  settings: AppSettings
+  settings: PlatformSettings
   http: Http
   /** Shows the consent sheet; true when the resident allows. */
   ask: () => Promise<boolean>

@@ -5,8 +5,8 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { CartRow } from '@/store/types'
-import { STORAGE_KEYS } from '@/store/types'
+import type { CartRow } from '@/model/cart'
+import { STORAGE_KEYS } from '@/model/storageKeys'
 import type { StoreContext } from '../context'
 
 export function defineCartStore(ctx: StoreContext) {

@@ -5,8 +5,8 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { AppConfig, AppStyle, PageData, ShareInfo, ShareSettings, TabBarList } from '@/store/types'
-import { isRecord } from '@/store/types'
+import type { AppConfig, AppStyle, PageData, ShareInfo, ShareSettings, TabBarList } from '@/model/site'
+import { isRecord } from '@/model/record'
 import type { StoreContext } from '../context'
 
 const record = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { envelope } from '@/platform/fake'
+import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { makeServices } from '@/app/services.fixture'
+import { makeHarness } from '@/testing'
 
 type Routes = Record<string, () => HttpResponse>
 
 function setup(routes: Routes = {}) {
-  const made = makeServices()
+  const made = makeHarness()
   made.platform.onRequest = (r: HttpRequest) => {
     const path = r.url.replace(/^.*\/api\/qvpm/, '')
     const answer = routes[path]

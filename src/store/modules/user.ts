@@ -5,8 +5,10 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { UserBuild, UserInfo } from '@/store/types'
-import { STORAGE_KEYS, isRecord, readStoredUser } from '@/store/types'
+import type { UserBuild, UserInfo } from '@/model/user'
+import { STORAGE_KEYS } from '@/model/storageKeys'
+import { isRecord } from '@/model/record'
+import { readStoredUser } from '@/model/user'
 import type { Paged } from '@/utils/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'

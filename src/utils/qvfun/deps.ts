@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/types'
-import type { AppSettings } from '@/app/settings'
-import type { AppConfig, AppStyle, PageData, ShareInfo, TabBarList } from '@/store/types'
+import type { AppSettings } from '@/model/settings'
+import type { AppConfig, AppStyle, PageData, ShareInfo, TabBarList } from '@/model/site'
 
 /** What the helper object reads from the site configuration (the `common` store). */
 export interface SiteState {

@@ -1,6 +1,7 @@
 /** Clipboard, phone, position, permissions, map and image preview. */
 import type { Position } from '@/platform/types'
-import { STORAGE_KEYS, isRecord } from '@/store/types'
+import { STORAGE_KEYS } from '@/model/storageKeys'
+import { isRecord } from '@/model/record'
 import type { QvfunDeps } from './deps'
 
 const LOCATION_SCOPE = 'scope.userLocation'

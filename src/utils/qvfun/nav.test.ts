@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeServices } from '@/app/services.fixture'
+import { flush, makeHarness } from '@/testing'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -14,15 +14,15 @@ describe('to', () => {
     ['a screen without a leading slash', 'pages/search', false, { kind: 'push', path: '/pages/search', query: {} }],
     ['a screen named as a tab', '/pages/user', true, { kind: 'tab', path: '/pages/user', query: {} }],
   ])('opens %s', async (_case, link, tab, navigation) => {
-    const { platform, services } = makeServices()
+    const { platform, services } = makeHarness()
     await services.qvfun.to(link, tab)
     expect(platform.navigations).toEqual([expect.objectContaining(navigation)])
   })
 
   it('pushes with the opening animation, pop-in for 300 ms by default', async () => {
-    const { platform, services } = makeServices()
+    const { platform, services } = makeHarness()
     await services.qvfun.to('/pages/search')
-    await services.qvfun.to('/pages/search', false, 'slide-in-right', 200)
+    await services.qvfun.to('/pages/service/notice/list', false, 'slide-in-right', 200)
     expect(platform.navigations.map((n) => n.options)).toEqual([
       { animation: 'pop-in', duration: 300 },
       { animation: 'slide-in-right', duration: 200 },
@@ -30,7 +30,7 @@ describe('to', () => {
   })
 
   it('toLogin pushes the login screen', async () => {
-    const { platform, services } = makeServices()
+    const { platform, services } = makeHarness()
     await services.qvfun.toLogin()
     expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'push', path: '/pages/user/login' })])
   })
@@ -43,25 +43,30 @@ describe('to', () => {
     ['/pages/shop/', false],
     ['/', false],
   ])('isTabbar(%j) is %s', (path, tab) => {
-    expect(makeServices().services.qvfun.isTabbar(path)).toBe(tab)
+    expect(makeHarness().services.qvfun.isTabbar(path)).toBe(tab)
   })
 })
 
 describe('back', () => {
   it('with a message shows it for 1500 ms and goes back at 3000 ms', async () => {
+    const { platform, services } = makeHarness({ at: '/pages/user/build/list' })
+    await platform.navigator.push('/pages/user/build/bind')
+    platform.navigations.length = 0
     vi.useFakeTimers()
-    const { platform, services } = makeServices()
     services.qvfun.back('绑定成功', 2)
     expect(platform.toasts).toEqual([{ title: '绑定成功', duration: 1500, mask: false, icon: 'none' }])
-    vi.advanceTimersByTime(2999)
+    await vi.advanceTimersByTimeAsync(2999)
     expect(platform.navigations).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'back', count: 2 })])
+    expect(platform.navigator.stack().map((s) => s.route.path)).toEqual(['/pages/index'])
   })
 
-  it('without a message goes back at once, with no toast', () => {
-    const { platform, services } = makeServices()
+  it('without a message goes back at once, with no toast', async () => {
+    const { platform, services } = makeHarness({ at: '/pages/search' })
+    await flush()
     services.qvfun.back()
+    await flush()
     expect(platform.toasts).toEqual([])
     expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'back', count: 1 })])
   })
@@ -69,7 +74,7 @@ describe('back', () => {
 
 describe('prePage', () => {
   it('gives the screen below the top one, with what it exposed, and logs it', async () => {
-    const { platform, services } = makeServices()
+    const { platform, services } = makeHarness()
     await platform.navigator.push('/pages/user/build/list')
     const reload = vi.fn()
     platform.screens[1].exposed.reload = reload
@@ -82,13 +87,13 @@ describe('prePage', () => {
   })
 
   it('gives nothing on the bottom screen', () => {
-    expect(makeServices().services.qvfun.prePage()).toBeUndefined()
+    expect(makeHarness().services.qvfun.prePage()).toBeUndefined()
   })
 })
 
 describe('msg', () => {
   it('ignores an empty or absent text', () => {
-    const { platform, services } = makeServices()
+    const { platform, services } = makeHarness()
     services.qvfun.msg('')
     services.qvfun.msg(undefined)
     expect(platform.toasts).toEqual([])

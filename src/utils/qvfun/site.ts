@@ -1,5 +1,5 @@
 /** Read access to the app settings and the site configuration. */
-import type { AppSettings } from '@/app/settings'
+import type { AppSettings } from '@/model/settings'
 import type { QvfunDeps } from './deps'
 
 export function createSite({ settings, site }: QvfunDeps) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeServices, TEST_BASE } from '@/app/services.fixture'
-import type { AppStyle, PageData } from '@/store/types'
+import { makeHarness, TEST_BASE } from '@/testing'
+import type { AppStyle, PageData } from '@/model/site'
 
 const style: AppStyle = {
   navBarFrontColor: '#ffffff',
@@ -31,7 +31,7 @@ const layouts = (): PageData => ({
 })
 
 function setup(appStyle: AppStyle = style) {
-  const made = makeServices()
+  const made = makeHarness()
   const { common } = made.services.store
   common.appStyle = { ...appStyle }
   common.pageData = layouts()

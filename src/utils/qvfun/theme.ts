@@ -2,7 +2,7 @@
  * The theme as style slots for the screens (`css`) and the navigation bar's
  * colours and title (`setNavBar`), both read from the site configuration.
  */
-import type { AppStyle, PageLayout } from '@/store/types'
+import type { AppStyle, PageLayout } from '@/model/site'
 import type { QvfunDeps } from './deps'
 import { image } from './image'
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/store/types'
+import { isRecord } from '@/model/record'
 
 export const FAILURE_TEXT = {
   notFound: 'API接口不存在',

@@ -1,5 +1,5 @@
 import type { Storage } from '@/platform/types'
-import { readStoredUser } from '@/store/types'
+import { readStoredUser } from '@/model/user'
 
 export const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9'
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'

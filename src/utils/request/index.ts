@@ -4,7 +4,7 @@
  * stores and screens that await their answers.
  */
 import type { Platform } from '@/platform/types'
-import type { AppSettings } from '@/app/settings'
+import type { AppSettings } from '@/model/settings'
 import { createPipeline } from './pipeline'
 import { createImageUploader } from './upload'
 import type { Api, RequestOptions } from './types'

@@ -3,8 +3,8 @@
  * envelope check, failure toast and the debug log.
  */
 import type { HttpResponse, Platform } from '@/platform/types'
-import { LOGIN_PATH } from '@/app/pages'
-import { isRecord } from '@/store/types'
+import { LOGIN_PATH } from '@/model/routes'
+import { isRecord } from '@/model/record'
 import { failureText, isAborted } from './failure'
 import { requestHeaders, uploadHeaders } from './headers'
 import type { LoadingHold } from './loading'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, envelope } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { createFakePlatform, envelope } from '@/testing'
+import type { FakePlatform } from '@/testing'
 import type { HttpResponse } from '@/platform/types'
-import { LOGIN_PATH } from '@/app/pages'
-import { TEST_BASE, testSettings } from '@/app/services.fixture'
+import { LOGIN_PATH } from '@/model/routes'
+import { TEST_BASE, testSettings } from '@/testing'
 import { createApi } from './index'
 import type { Api, RequestOptions } from './types'
 
@@ -62,6 +62,7 @@ describe('the API client', () => {
     platform.onRequest = () => envelope(null, 401, '请先登录')
     const outcome = await call(api, 'post', { url: '/user/refresh' })
     expect(outcome).toEqual({ ok: false })
+    await settle()
     expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'push', path: LOGIN_PATH })])
     expect(platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
   })
@@ -70,7 +71,9 @@ describe('the API client', () => {
     const { platform, api } = setup()
     platform.onRequest = () => envelope(null, 401, '请先登录')
     await call(api, 'post', { url: '/user/refresh' })
+    await settle()
     await call(api, 'post', { url: '/user/refresh' })
+    await settle()
     expect(platform.navigations.filter((n) => n.path === LOGIN_PATH)).toHaveLength(1)
   })
 
@@ -169,7 +172,7 @@ describe('the API client', () => {
 
   describe('debug log', () => {
     it('writes the success, failure and timing lines with every secret masked', async () => {
-      const { platform, api } = setup()
+      const { platform, api } = setup({ VITE_DEBUG: 'true' })
       platform.storage.set('qvpm:user', { token: 'stored-token-1', id: 7 })
       platform.onRequest = (r) =>
         r.url.endsWith('/ok')

@@ -4,8 +4,9 @@
  * `code` plays no part; a parsed answer with `data.fullurl` counts as uploaded.
  */
 import type { Platform } from '@/platform/types'
-import type { AppSettings } from '@/app/settings'
-import { isRecord, readStoredUser } from '@/store/types'
+import type { AppSettings } from '@/model/settings'
+import { isRecord } from '@/model/record'
+import { readStoredUser } from '@/model/user'
 import { redact } from './redact'
 import { REQUEST_TIMEOUT } from './pipeline'
 

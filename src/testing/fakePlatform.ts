@@ -2,41 +2,35 @@
  * A recording stand-in for the phone platform, so that app logic runs in
  * plain Node tests: toasts, loading, modals, navigations, storage, requests
  * and uploads are kept in arrays the test reads; HTTP answers come from a
- * handler the test sets.
+ * handler the test sets. Its navigator is the app's own navigator core over
+ * an in-memory history, so tests and app cannot disagree about navigation.
  */
-import { TAB_PATHS } from '@/app/pages'
+import { defineComponent } from 'vue'
+import { ENTRY_PATH, findPage, normalizePath, pageTable } from '@/model/routes'
+import { createNavigator, type NavigationEvent, type NavigatorCore } from '@/platform/navigator/core'
+import type { ScreenEntry } from '@/platform/navigator/entry'
+import { memoryHistory } from '@/platform/navigator/history'
 import type {
   Device,
-  GuardResult,
   HttpRequest,
   HttpResponse,
   Media,
   ModalOptions,
   NavBarOptions,
-  NavigationGuard,
-  NavigationKind,
-  Navigator,
+  PageEntry,
   Platform,
   Position,
-  PushOptions,
-  Query,
   Route,
-  ScreenRef,
+  ScreenTable,
   SystemInfo,
   ToastOptions,
   UploadRequest,
   UploadResponse,
   VideoHandle,
   Wechat,
-} from './types'
+} from '@/platform/types'
 
-export interface FakeNavigation {
-  kind: NavigationKind
-  path: string
-  query: Query
-  options?: PushOptions
-  count?: number
-}
+export type FakeNavigation = NavigationEvent
 
 export type FakeHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type FakeUploadHandler = (request: UploadRequest) => UploadResponse | Promise<UploadResponse>
@@ -60,8 +54,10 @@ export interface FakePlatform extends Platform {
   loginAnswer: Record<string, unknown> | Error
   payAnswer: 'ok' | 'fail' | 'cancel'
   sysInfo: SystemInfo
-  /** Screens on the fake stack, bottom first. */
-  screens: ScreenRef[]
+  /** The navigator core itself, for tests that drive screens. */
+  core: NavigatorCore
+  /** Screens on the stack, bottom first (the home tab once launched). */
+  readonly screens: ScreenEntry[]
   pullDownStops: number
   loadMixins: ((route: Route) => void)[]
 }
@@ -80,68 +76,55 @@ const defaultInfo: SystemInfo = {
 }
 
 
-export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
-  let nextId = 1
-  let guard: NavigationGuard | undefined
-  let navCount = 0
-  const videos = new Map<string, VideoHandle>()
+const EmptyScreen = defineComponent({ render: () => null })
 
-  const screen = (path: string, query: Query): ScreenRef => ({
-    id: nextId++,
-    route: { path, query },
-    isTab: (TAB_PATHS as readonly string[]).includes(path),
-    exposed: {},
-  })
-
-  async function guarded(kind: NavigationKind, path: string, query: Query): Promise<GuardResult> {
-    navCount += 1
-    return guard ? guard({ path, query }, kind, navCount) : true
+/** The page table with screens that draw nothing. */
+export const testScreenTable: ScreenTable = (() => {
+  const entries = new Map<string, PageEntry>(pageTable.map((row) => [row.path, { ...row, load: async () => ({ default: EmptyScreen }) }]))
+  return {
+    entry: ENTRY_PATH,
+    find: (path) => {
+      const row = findPage(path)
+      return row ? entries.get(row.path) : undefined
+    },
+    normalize: normalizePath,
   }
+})()
 
-  const navigator: Navigator = {
-    async push(path, query = {}, options) {
-      const verdict = await guarded('push', path, query)
-      if (verdict === false) return false
-      if (verdict !== true) return navigator.push(verdict.redirect.path, verdict.redirect.query)
-      fake.navigations.push({ kind: 'push', path, query, options })
-      fake.screens.push(screen(path, query))
-      return true
+/**
+ * `at` is the address the app was opened at: a screen that is not a tab page
+ * opens above the home tab, as a deep link does.
+ */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '/'): FakePlatform {
+  const videos = new Map<string, VideoHandle>()
+  const core = createNavigator({
+    table: testScreenTable,
+    history: memoryHistory(at),
+    log: (...args) => fake.logs.push(args),
+    afterDraw: (fn) => setTimeout(fn, 0),
+    onNavigate: (event) => {
+      if (!launching) fake.navigations.push(event)
     },
-    async replace(path, query = {}) {
-      const verdict = await guarded('replace', path, query)
-      if (verdict === false) return false
-      if (verdict !== true) return navigator.push(verdict.redirect.path, verdict.redirect.query)
-      fake.navigations.push({ kind: 'replace', path, query })
-      fake.screens.pop()
-      fake.screens.push(screen(path, query))
-      return true
+  })
+  // The launch into the home tab runs first and is not recorded; a guard set afterwards sees only later navigations.
+  let launching = true
+  const launched = core.start().finally(() => (launching = false))
+  const navigator = {
+    ...core,
+    setGuard(g: Parameters<NavigatorCore['setGuard']>[0]) {
+      void launched.then(() => core.setGuard(g))
     },
-    back(count = 1) {
-      fake.navigations.push({ kind: 'back', path: '', query: {}, count })
-      const keep = Math.max(1, fake.screens.length - count)
-      fake.screens.splice(keep)
-    },
-    async switchTab(path) {
-      const verdict = await guarded('tab', path, {})
-      if (verdict === false) return false
-      if (verdict !== true) return navigator.push(verdict.redirect.path, verdict.redirect.query)
-      fake.navigations.push({ kind: 'tab', path, query: {} })
-      fake.screens = [screen(path, {})]
-      return true
-    },
-    stack: () => fake.screens,
-    current: () => fake.screens[fake.screens.length - 1],
-    setGuard(g) {
-      guard = g
-    },
-    addLoadMixin(mixin) {
+    addLoadMixin(mixin: (route: Route) => void) {
       fake.loadMixins.push(mixin)
+      core.addLoadMixin(mixin)
     },
-    setNavBar(options) {
+    setNavBar(options: NavBarOptions) {
       fake.navBars.push(options)
+      core.setNavBar(options)
     },
     stopPullDownRefresh() {
       fake.pullDownStops += 1
+      core.stopPullDownRefresh()
     },
   }
 
@@ -201,7 +184,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     loginAnswer: { code: 'fake-code' },
     payAnswer: 'ok',
     sysInfo: { ...defaultInfo },
-    screens: [screen('/pages/index', {})],
+    core,
+    get screens() {
+      return core.screens
+    },
     pullDownStops: 0,
     loadMixins: [],
     navigator,

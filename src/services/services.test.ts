@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { makeServices } from './services.fixture'
-import { provideServices, useServices } from './services'
-import type { Services } from './services'
+import { makeHarness } from '@/testing'
+import { provideServices, useServices } from '.'
+import type { Services } from '.'
 
 describe('createServices', () => {
   it('builds separate services each time, with the stores on its own pinia', () => {
-    const a = makeServices().services
-    const b = makeServices().services
+    const a = makeHarness().services
+    const b = makeHarness().services
     a.store.user.isLogin = true
     expect(b.store.user.isLogin).toBe(false)
     expect(a.pinia.state.value.user).toMatchObject({ isLogin: true })
@@ -16,7 +16,7 @@ describe('createServices', () => {
   })
 
   it('lets $qvfun read the site configuration the common store holds', () => {
-    const { services } = makeServices()
+    const { services } = makeHarness()
     services.store.common.appConfig = { useravatar: '/a.png' }
     expect(services.qvfun.config()).toEqual({ useravatar: '/a.png' })
   })
@@ -32,7 +32,7 @@ describe('useServices', () => {
   })
 
   it('gives the provided services inside setup', () => {
-    const { services } = makeServices()
+    const { services } = makeHarness()
     mount(Probe, { global: { plugins: [{ install: (app) => provideServices(app, services) }] } })
     expect(seen).toBe(services)
   })

@@ -1,12 +1,9 @@
-import type { Component } from 'vue'
-// The tab pages ship with the app itself, so the entry screen draws as soon as the configuration has arrived.
-import IndexPage from '@/pages/index/index.vue'
-import ShopPage from '@/pages/shop/index.vue'
-import UserPage from '@/pages/user/index.vue'
-
-export type ScreenLoader = () => Promise<{ default: Component }>
-
-export interface PageEntry {
+/**
+ * The page table: every screen of the app with its title and rules. Paths
+ * are the screens' addresses (`/` is the home tab); which code draws each
+ * screen is decided by the app's screen-loader map, not here.
+ */
+export interface PageRow {
   path: string
   title: string
   /** The screen needs a logged-in user. */
@@ -20,25 +17,23 @@ export interface PageEntry {
   barText?: 'white' | 'black'
   /** No page scrolling (and no scroll indicator). */
   noScroll?: boolean
-  load: ScreenLoader
 }
 
-const bundled = (screen: Component): ScreenLoader => () => Promise.resolve({ default: screen })
-const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
+type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageRow>]
 
-type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageEntry>]
+const TAB = { tab: true }
 
 /** Every screen of the app, in page-table order. */
 const rows: Row[] = [
-  ['/pages/index', '首页', false, false, { tab: true, load: bundled(IndexPage) }],
+  ['/pages/index', '首页', false, false, TAB],
   ['/pages/video', '', false, false, { noNavBar: true, barText: 'white', noScroll: true }],
   ['/pages/camera/camera_list', '监控列表', false, true],
   ['/pages/camera/camera_view', '监控详情', false, false, { noNavBar: true }],
   ['/pages/camera/parking', '小区车位', false, false],
-  ['/pages/shop', '商城', false, false, { tab: true, load: bundled(ShopPage) }],
-  ['/pages/user', '我的', false, false, { tab: true, load: bundled(UserPage) }],
-  ['/pages/search', '搜索', false, false, { load: () => import('@/pages/search/index.vue') }],
-  ['/pages/user/login', '登录', false, false, { load: () => import('@/pages/user/login.vue') }],
+  ['/pages/shop', '商城', false, false, TAB],
+  ['/pages/user', '我的', false, false, TAB],
+  ['/pages/search', '搜索', false, false],
+  ['/pages/user/login', '登录', false, false],
   ['/pages/user/bill/list', '缴费中心', true, true],
   ['/pages/user/bill/pay', '确认交费', true, true],
   ['/pages/user/bill/order', '历史交费', true, true],
@@ -52,7 +47,7 @@ const rows: Row[] = [
   ['/pages/user/order/detail', '订单详情', true, false],
   ['/pages/user/order/payresult', '支付结果', true, false],
   ['/pages/user/favorite', '商品收藏', true, true],
-  ['/pages/user/info', '基础资料', true, true, { load: () => import('@/pages/user/info.vue') }],
+  ['/pages/user/info', '基础资料', true, true],
   ['/pages/user/balance/recharge', '余额充值', true, true],
   ['/pages/user/balance/detail', '我的余额', true, true],
   ['/pages/user/balance/log', '余额明细', true, true],
@@ -70,27 +65,28 @@ const rows: Row[] = [
   ['/pages/shop/order/confirm', '订单确认', true, false],
 ]
 
-export const pageTable: readonly PageEntry[] = rows.map(([path, title, login, pullDown, extra]) => ({
-  path,
-  title,
-  login,
-  pullDown,
-  load: pending,
-  ...extra,
-}))
+export const pageTable: readonly PageRow[] = rows.map(([path, title, login, pullDown, extra]) => ({ path, title, login, pullDown, ...extra }))
 
 export const ENTRY_PATH = '/pages/index'
 export const LOGIN_PATH = '/pages/user/login'
 export const TAB_PATHS = ['/pages/index', '/pages/shop', '/pages/user'] as const
 
+/** Screens also addressed by a name of their own. */
+const NAMES: Record<string, string> = { login: LOGIN_PATH }
+
 const byPath = new Map(pageTable.map((p) => [p.path, p]))
 
-/** `/` and `` are the home page; a trailing slash is ignored. */
+/** `/` and `` are the home page; a trailing slash is ignored; `login` is the login screen. */
 export function normalizePath(path: string): string {
   const bare = path.split('?')[0].replace(/\/+$/, '')
-  return bare === '' ? ENTRY_PATH : bare.startsWith('/') ? bare : `/${bare}`
+  if (bare === '') return ENTRY_PATH
+  return NAMES[bare] ?? (bare.startsWith('/') ? bare : `/${bare}`)
 }
 
-export function findPage(path: string): PageEntry | undefined {
+export function findPage(path: string): PageRow | undefined {
   return byPath.get(normalizePath(path))
+}
+
+export function isTabPath(path: string): boolean {
+  return (TAB_PATHS as readonly string[]).includes(path)
 }

@@ -1,0 +1,21 @@
+/** The composition root: settings, platform, services and the app's wiring, built once at launch. */
+import { createApp, watchEffect, type App as VueApp } from 'vue'
+import App from '@/App.vue'
+import { createBrowserPlatform } from '@/platform/browser'
+import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
+import { createServices, provideServices } from '@/services'
+import { screenTable } from './screens'
+import { createSettings, type SettingsEnv } from './settings'
+import { wireApp } from './wiring'
+
+export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueApp; start: () => Promise<void> } {
+  const settings = createSettings(env, origin)
+  const { platform, navigator } = createBrowserPlatform(settings, screenTable)
+  const services = createServices({ platform, settings })
+  wireApp({ services, navigator, applyTheme: (vars) => applyThemeVariables(vars) })
+  navigator.onFirstReady(() => hideSplash())
+  watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
+  const app = createApp(App, { navigator })
+  provideServices(app, services)
+  return { app, start: () => navigator.start() }
+}

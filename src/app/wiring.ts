@@ -1,0 +1,46 @@
+/**
+ * What the app does around every screen: the start-up sequence and login
+ * rule before each navigation, the referral capture on each screen load,
+ * the theme colours as CSS variables and the document title. Built here so
+ * that a test can run it on the fake platform.
+ */
+import { watchEffect } from 'vue'
+import { STORAGE_KEYS } from '@/model/storageKeys'
+import { readStoredUser } from '@/model/user'
+import type { Navigator } from '@/platform/types'
+import type { Services } from '@/services'
+import { referralCapture } from '@/utils/mixin'
+import { setShareInfo } from '@/utils/share'
+import { createShellGuard } from './startup'
+import { themeVariables } from './theme'
+
+export interface WiringDeps {
+  services: Services
+  navigator: Navigator
+  /** Puts CSS variables on the page. */
+  applyTheme: (vars: Record<string, string | undefined>) => void
+}
+
+export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => void {
+  const { platform } = services
+  const { common, user } = services.store
+  navigator.setGuard(
+    createShellGuard({
+      platform,
+      isLogin: () => user.isLogin,
+      init: () => common.init(),
+      // Without a stored session there is nothing to check: the answer could only confirm the visitor.
+      checkToken: () => (readStoredUser(platform.storage) ? common.checkToken() : Promise.resolve()),
+      prepareShare: () => setShareInfo(services),
+    }),
+  )
+  navigator.addLoadMixin(
+    referralCapture({
+      isLogin: () => user.isLogin,
+      send: (spm) => services.api.post({ url: '/share/add', data: { spm } }),
+      store: (spm) => platform.storage.set(STORAGE_KEYS.spm, spm),
+    }),
+  )
+  const stopTheme = watchEffect(() => applyTheme(themeVariables(common.appStyle, platform.logger.log)))
+  return () => stopTheme()
+}

@@ -1,0 +1,9 @@
+/** Keys of what the app keeps in the phone's storage. */
+export const STORAGE_KEYS = {
+  user: 'qvpm:user',
+  cartList: 'qvpm:cartList',
+  cartNum: 'qvpm:cartNum',
+  /** The last referral code that reached a screen while nobody was logged in. */
+  spm: 'qvpm:spm',
+  loc: 'user:loc',
+} as const

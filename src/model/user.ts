@@ -1,0 +1,49 @@
+/** The session's user record and the bound properties, as the backend sends them. */
+import { isRecord } from './record'
+import { STORAGE_KEYS } from './storageKeys'
+
+/** The session's user record, stored whole under `qvpm:user`. */
+export interface UserInfo {
+  token: string
+  id: number | string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  /** Wallet balance in yuan. */
+  money?: number | string
+  [key: string]: unknown
+}
+
+export interface BuildMember {
+  id?: number
+  buildname?: string
+  realname?: string
+  mobile?: string
+  identity?: number
+  identity_text?: string
+}
+
+/** A property bound to the account. */
+export interface UserBuild {
+  id: number
+  is_default?: number
+  type_text?: string
+  createtime?: number
+  pay_money?: string | number
+  member?: BuildMember
+  [key: string]: unknown
+}
+
+/**
+ * A token travels in a request header, so only visible ASCII is one; a record
+ * holding anything else (a line break, a NUL, Chinese text) can never be sent.
+ */
+export function isHeaderSafeToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7e]+$/.test(token)
+}
+
+/** The stored user record, when it is one with a usable token. */
+export function readStoredUser(storage: { get(key: string): unknown }): UserInfo | undefined {
+  const user = storage.get(STORAGE_KEYS.user)
+  return isRecord(user) && isHeaderSafeToken(user.token) ? (user as UserInfo) : undefined
+}
