@@ -96,6 +96,8 @@ export interface Navigator {
   setGuard(guard: NavigationGuard): void
   /** Runs each time any screen loads, before the screen's own load steps. */
   addLoadMixin(mixin: (route: Route) => void): void
+  /** Told each time a screen leaves the stack for good (popped, replaced, or closed by a tab switch). */
+  onScreenClosed(listener: (screen: ScreenRef) => void): void
   /** Title and colours of the navigation bar of the screen on top. */
   setNavBar(options: NavBarOptions): void
   stopPullDownRefresh(): void

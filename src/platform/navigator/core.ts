@@ -91,9 +91,18 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     if (entry.mounted) runHooks(entry, 'hide', log)
   }
 
+  const closedListeners: ((screen: ScreenEntry) => void)[] = []
+
   function unload(entry: ScreenEntry) {
     entry.active = false
     if (entry.mounted) runHooks(entry, 'unload', log)
+    for (const listener of closedListeners) {
+      try {
+        listener(entry)
+      } catch (err) {
+        log('screen close listener failed:', err)
+      }
+    }
   }
 
   const told = (event: NavigationEvent) => {
@@ -259,6 +268,9 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     },
     addLoadMixin(mixin) {
       mixins.push(mixin)
+    },
+    onScreenClosed(listener) {
+      closedListeners.push(listener)
     },
     setNavBar(options: NavBarOptions) {
       // A screen's own handlers colour its own bar, even while another screen is on top.
