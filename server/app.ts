@@ -78,7 +78,15 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   }
   mkdirSync(env.uploadsDir, { recursive: true })
   const router = createRouter()
-  const server = createServer()
+  const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs } = env.settings
+  const server = createServer({
+    // Node refuses a headers time-out longer than the request time-out.
+    headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    // Time-outs are only noticed when Node checks; its default of 30 s would let a stalled client linger.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+  })
   let fallback: Fallback = (_req, res) => sendJson(res, 404, { code: 0, msg: 'Not Found', data: null })
   let closeVite = async () => {}
 

@@ -6,6 +6,16 @@ export interface SandboxSettings {
   sessionTtlSeconds: number
   /** Lifetime of a WeChat authorisation code, in seconds. */
   wechatCodeTtlSeconds: number
+  /** Pictures one user may upload within any hour. */
+  uploadQuotaFiles: number
+  /** Bytes one user may upload within any hour. */
+  uploadQuotaBytes: number
+  /** Time a client has to send a request's headers, in milliseconds. */
+  headersTimeoutMs: number
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs: number
+  /** How long an idle kept-alive connection stays open, in milliseconds. */
+  keepAliveTimeoutMs: number
 }
 
 const MB = 1024 * 1024
@@ -21,6 +31,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * MB),
     sessionTtlSeconds: positiveInt(env.SESSION_TTL_SECONDS, 30 * 24 * 3600),
     wechatCodeTtlSeconds: 300,
+    uploadQuotaFiles: positiveInt(env.UPLOAD_QUOTA_FILES, 50),
+    uploadQuotaBytes: positiveInt(env.UPLOAD_QUOTA_BYTES, 50 * MB),
+    headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 60_000),
+    keepAliveTimeoutMs: positiveInt(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
   }
 }
 

@@ -37,6 +37,8 @@ export async function dispatchApi(env: SandboxEnv, router: Router, req: Incoming
     else if (user) value = await route.handle({ ...ctx, user })
     sendOutcome(res, { value })
   } catch (error) {
+    // The client went away (or was cut off) before its request was complete: nobody is left to answer.
+    if (req.destroyed && !req.complete) return
     if (!res.headersSent) sendOutcome(res, { error })
     else console.error('[sandbox] failure after the answer started:', error)
   }

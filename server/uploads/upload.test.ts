@@ -120,6 +120,53 @@ describe('an upload whose body ends before the closing boundary', () => {
   })
 })
 
+describe('the hourly upload quota of a user', () => {
+  const HOUR = 3600
+  let quota: TestSandbox
+  let clock = 1_700_000_000
+  let alice: string
+  let bob: string
+
+  beforeAll(async () => {
+    quota = await startTestSandbox({ settings: { uploadQuotaFiles: 3, uploadQuotaBytes: 1000 }, now: () => clock })
+    alice = await quota.login('quota-alice')
+    bob = await quota.login('quota-bob')
+  })
+  afterAll(() => quota.close())
+
+  async function send(file: Buffer, who: string) {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png')
+    const res = await fetch(`${quota.url}/api/common/upload`, { method: 'POST', headers: { token: who }, body: form })
+    return (await res.json()) as { code: number; msg: string }
+  }
+  const refused = { code: 0, msg: '上传过于频繁，请稍后再试', data: null }
+  const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+
+  it('refuses the upload after the last allowed file, for that user only, until an hour has passed', async () => {
+    for (const minute of [0, 10, 20]) {
+      clock += minute * 60
+      expect((await send(PNG, alice)).code).toBe(1)
+    }
+    expect(await send(PNG, alice)).toEqual(refused)
+    expect((await send(PNG, bob)).code).toBe(1)
+    // The first of the three leaves the window after an hour; the other two stay in it.
+    clock += HOUR - 30 * 60 + 1
+    expect((await send(PNG, alice)).code).toBe(1)
+    expect(await send(PNG, alice)).toEqual(refused)
+    clock += 2 * HOUR
+  })
+
+  it('refuses a picture that would go past the hourly bytes, but not one that fits', async () => {
+    expect((await send(png(600), alice)).code).toBe(1)
+    expect(await send(png(401), alice)).toEqual(refused)
+    expect((await send(png(400), alice)).code).toBe(1)
+    expect(await send(PNG, alice)).toEqual(refused)
+    expect(quota.db.prepare('SELECT SUM(size) AS bytes FROM uploads WHERE createtime > ?').get(clock - HOUR)).toEqual({ bytes: 1000 })
+    clock += 2 * HOUR
+  })
+})
+
 describe('serving /uploads', () => {
   beforeAll(() => {
     writeFileSync(join(sb.dir, 'secret.txt'), 'top secret')

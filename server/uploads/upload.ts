@@ -12,6 +12,15 @@ import { detectImage } from './magic'
 
 const NO_FILE = '请选择图片文件'
 const BROKEN = '上传失败，请重新选择图片'
+const TOO_MANY = '上传过于频繁，请稍后再试'
+const QUOTA_WINDOW_SECONDS = 3600
+
+/** What the user has uploaded within the last hour. */
+function recentUploads(ctx: AuthedContext, now: number): { files: number; bytes: number } {
+  return ctx.db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND createtime > ?')
+    .get(ctx.user.id, now - QUOTA_WINDOW_SECONDS) as { files: number; bytes: number }
+}
 
 interface Received {
   file: Buffer | null
@@ -87,12 +96,21 @@ async function upload(ctx: AuthedContext) {
     ctx.req.resume()
     throw tooBig
   }
+  const { uploadQuotaFiles, uploadQuotaBytes } = ctx.env.settings
+  const before = recentUploads(ctx, ctx.env.now())
+  if (before.files >= uploadQuotaFiles || before.bytes >= uploadQuotaBytes) {
+    ctx.req.resume()
+    throw new ApiError(TOO_MANY)
+  }
   const { file, tooBig: truncated } = await receiveFile(ctx.req, max)
   if (truncated || (file && file.length > max)) throw tooBig
   if (!file || file.length === 0) throw new ApiError(NO_FILE)
   const kind = detectImage(file)
   if (!kind) throw new ApiError('只能上传图片')
   const now = ctx.env.now()
+  // Counted again: other uploads of the same user may have finished meanwhile.
+  const used = recentUploads(ctx, now)
+  if (used.files >= uploadQuotaFiles || used.bytes + file.length > uploadQuotaBytes) throw new ApiError(TOO_MANY)
   const url = storedPath(now, kind.ext)
   const disk = join(ctx.env.uploadsDir, ...url.slice('/uploads/'.length).split('/'))
   mkdirSync(join(disk, '..'), { recursive: true })
