@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layers from './scripts/eslint/layers.js'
 
 const browserOnly = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator']
 
@@ -31,6 +32,14 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
+    },
+  },
+  {
+    // One-way layers in src/ (see scripts/eslint/layers.js); elsewhere it only keeps the test kit out of app code.
+    files: ['**/*.{js,ts,vue}'],
+    plugins: { layers },
+    rules: {
+      'layers/one-way': 'error',
     },
   },
 )
