@@ -1,18 +1,32 @@
 import type { Storage } from '@/platform/types'
-import { readStoredUser } from '@/model/user'
+import { isHeaderSafeToken, readStoredUser } from '@/model/user'
 
 export const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9'
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
 
+/** The session token a request carries, read again for each request. */
+export type TokenSource = () => string | undefined
+
 /**
- * Headers of one request. The token is read from the stored user record each
- * time, so a login or logout counts from the next request on.
+ * The token of the stored user record, so that a login or logout counts from
+ * the next request on; `unsaved` answers only when no usable record is
+ * stored (the record could not be written: a full storage quota).
  */
-export function requestHeaders(storage: Storage, extra: Record<string, string> = {}): Record<string, string> {
+export function storedToken(storage: Storage, unsaved: TokenSource = () => undefined): TokenSource {
+  return () => {
+    const stored = readStoredUser(storage)?.token
+    if (stored) return stored
+    const kept = unsaved()
+    return isHeaderSafeToken(kept) ? kept : undefined
+  }
+}
+
+/** Headers of one request. */
+export function requestHeaders(token: TokenSource, extra: Record<string, string> = {}): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE, ...extra }
   if (!(headers.token && headers.qvpm)) {
-    const user = readStoredUser(storage)
-    if (user) headers.token = user.token
+    const value = token()
+    if (value) headers.token = value
     headers['Accept-Language'] = ACCEPT_LANGUAGE
   }
   return headers

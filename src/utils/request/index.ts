@@ -1,17 +1,31 @@
 /**
  * `$api`, the client of the backend API. Every call goes through one
  * pipeline (./pipeline); `request` is the same pipeline as a promise for
- * stores and screens that await their answers.
+ * stores and screens that await their answers. Requests and uploads share
+ * one loading indicator and are aborted when the screen they belong to closes.
  */
 import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
+import { storedToken } from './headers'
+import { createLoadingGate } from './loading'
+import { createScreenOwners } from './owners'
 import { createPipeline } from './pipeline'
 import { createImageUploader } from './upload'
 import type { Api, RequestOptions } from './types'
 
-export type { Api, ApiMethod, Envelope, Paged, RequestData, RequestOptions, RequestTask } from './types'
+export type {
+  Api,
+  ApiMethod,
+  Envelope,
+  Paged,
+  RequestData,
+  RequestFailure,
+  RequestOptions,
+  RequestTask,
+  UploadOptions,
+} from './types'
 export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './upload'
-export { redact } from './redact'
+export { redact, redactText } from './redact'
 
 export interface ApiDeps {
   platform: Platform
@@ -19,7 +33,13 @@ export interface ApiDeps {
 }
 
 export function createApi({ platform, settings }: ApiDeps): Api {
-  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' })
+  let unsaved: () => string | undefined = () => undefined
+  const shared = {
+    loading: createLoadingGate(platform.ui),
+    owners: createScreenOwners(platform.navigator),
+    token: storedToken(platform.storage, () => unsaved()),
+  }
+  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' }, shared)
   // The pipeline hands over whatever the backend sent; `T` is the caller's reading of it.
   const typed = <T>(options: RequestOptions<T>) => options as RequestOptions<unknown>
 
@@ -38,6 +58,9 @@ export function createApi({ platform, settings }: ApiDeps): Api {
         })
       })
     },
-    uploadImage: createImageUploader(platform, settings),
+    uploadImage: createImageUploader(platform, settings, shared),
+    useSessionToken(read) {
+      unsaved = read
+    },
   }
 }

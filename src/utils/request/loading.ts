@@ -5,12 +5,17 @@ export interface LoadingHold {
   release(delay: number): void
 }
 
+export interface LoadingGate {
+  /** Shows the indicator with `text` and holds it up until the hold is released. */
+  show(text: string): LoadingHold
+}
+
 /**
  * One loading indicator shared by all requests: it closes when the last
  * request holding it lets go, so a fast request cannot close the indicator
  * of a slower one that is still running.
  */
-export function createLoadingGate(ui: Ui) {
+export function createLoadingGate(ui: Ui): LoadingGate {
   let holders = 0
 
   function letGo() {

@@ -6,15 +6,15 @@ import type { HttpResponse, Platform } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
 import { isRecord } from '@/model/record'
 import { failureText, isAborted } from './failure'
-import { requestHeaders, uploadHeaders } from './headers'
-import type { LoadingHold } from './loading'
-import { createLoadingGate } from './loading'
-import { redact } from './redact'
-import type { ApiMethod, RequestOptions, RequestTask } from './types'
+import { requestHeaders, uploadHeaders, type TokenSource } from './headers'
+import type { LoadingGate, LoadingHold } from './loading'
+import type { ScreenOwners } from './owners'
+import { redact, redactText } from './redact'
+import type { ApiMethod, RequestFailure, RequestOptions, RequestTask } from './types'
 
 export const REQUEST_TIMEOUT = 60000
 export const LOADING_DURATION = 500
-const FAILURE_TOAST_MS = 5000
+export const FAILURE_TOAST_MS = 5000
 
 export interface ClientConfig {
   /** API base; every `url` is appended to it. */
@@ -24,21 +24,45 @@ export interface ClientConfig {
   business: string
 }
 
+/** What the pipeline shares with the rest of the client. */
+export interface PipelineDeps {
+  loading: LoadingGate
+  owners: ScreenOwners
+  token: TokenSource
+}
+
 type Answer = { ok: true; response: HttpResponse } | { ok: false; reason: unknown }
 
-export function createPipeline(platform: Platform, config: ClientConfig) {
-  const loading = createLoadingGate(platform.ui)
-  const log = (...args: unknown[]) => platform.logger.log(...args)
+const ABORTED = { errMsg: 'request:fail abort' } as const
 
+/** Settles as an aborted answer when the signal fires, whatever the transport does meanwhile. */
+export function whenAborted(signal: AbortSignal): Promise<{ ok: false; reason: unknown }> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve({ ok: false, reason: ABORTED })
+    else signal.addEventListener('abort', () => resolve({ ok: false, reason: ABORTED }), { once: true })
+  })
+}
+
+export function createPipeline(platform: Platform, config: ClientConfig, deps: PipelineDeps) {
+  const { loading, owners, token } = deps
+  const log = (...args: unknown[]) => platform.logger.log(...args)
+  let loginPending = false
+
+  /**
+   * Several requests can meet an expired session at once: one login screen is
+   * enough, so there is one push at a time and none while it is on top.
+   */
   function toLogin() {
-    // Several requests can meet an expired session at once; one login screen is enough.
-    if (platform.navigator.current()?.route.path === LOGIN_PATH) return
-    void platform.navigator.push(LOGIN_PATH)
+    if (loginPending || platform.navigator.current()?.route.path === LOGIN_PATH) return
+    loginPending = true
+    platform.navigator
+      .push(LOGIN_PATH)
+      .catch(() => false)
+      .finally(() => (loginPending = false))
   }
 
-  async function transport(method: ApiMethod, o: RequestOptions<unknown>, signal: AbortSignal): Promise<Answer> {
+  async function transport(method: ApiMethod, o: RequestOptions<unknown>, headers: Record<string, string>, signal: AbortSignal): Promise<Answer> {
     const url = config.baseUrl + o.url
-    const headers = requestHeaders(platform.storage, o.header)
     try {
       if (o.contentType === 'file') {
         if (!o.filePath) return { ok: false, reason: { errMsg: 'request:fail' } }
@@ -67,11 +91,16 @@ export function createPipeline(platform: Platform, config: ClientConfig) {
     }
   }
 
+  /** The body as the envelope check reads it (upload answers arrive as text). */
+  function bodyOf(o: RequestOptions<unknown>, response: HttpResponse): unknown {
+    const body = response.body
+    return o.contentType === 'file' && typeof body === 'string' && (o.dataType ?? 'json') === 'json' ? parseJson(body) : body
+  }
+
   /** Hands a good answer to `success`; false when the answer is a failure. */
-  function deliver(o: RequestOptions<unknown>, response: HttpResponse, debug: boolean): boolean {
+  function deliver(o: RequestOptions<unknown>, response: HttpResponse, secrets: string[], debug: boolean): boolean {
     if (response.status < 200 || response.status > 401) return false
-    let body = response.body
-    if (o.contentType === 'file' && typeof body === 'string' && (o.dataType ?? 'json') === 'json') body = parseJson(body)
+    const body = bodyOf(o, response)
     const skip = o.skipInterceptorResponse === true
     if (!skip) {
       const code = isRecord(body) ? Number(body.code) : NaN
@@ -82,34 +111,49 @@ export function createPipeline(platform: Platform, config: ClientConfig) {
     const value = !skip && business && isRecord(body) ? body[business] : body
     if (debug) {
       log('请求成功: ' + o.url)
-      log(isRecord(body) ? body.msg : undefined, redact(value))
+      const msg = isRecord(body) ? body.msg : undefined
+      log(typeof msg === 'string' ? redactText(msg, secrets) : msg, redact(value, secrets))
     }
     o.success?.(value)
     return true
   }
 
-  function report(o: RequestOptions<unknown>, answer: Answer, debug: boolean) {
+  function failureOf(o: RequestOptions<unknown>, answer: Answer): RequestFailure {
+    if (!answer.ok) return {}
+    const body = bodyOf(o, answer.response)
+    const code = isRecord(body) ? Number(body.code) : NaN
+    return Number.isFinite(code) ? { status: answer.response.status, code } : { status: answer.response.status }
+  }
+
+  /** Reports a failure; true when it was an abort (silent). */
+  function report(o: RequestOptions<unknown>, answer: Answer, secrets: string[], debug: boolean): boolean {
     const raw = answer.ok ? answer.response : answer.reason
-    if (debug) log('response failure: ', redact(raw))
+    if (debug) log('response failure: ', redact(raw, secrets))
     if (!answer.ok && isAborted(answer.reason)) {
       o.aborted?.()
-      return
+      return true
     }
-    const text = answer.ok ? failureText(answer.response.status, answer.response.body) : failureText(undefined, undefined)
+    const text = answer.ok ? failureText(answer.response.status, bodyOf(o, answer.response)) : failureText(undefined, undefined)
     platform.ui.toast({ title: text, icon: 'none', duration: FAILURE_TOAST_MS })
-    o.fail?.()
+    o.fail?.(failureOf(o, answer))
+    return false
   }
 
   async function run(method: ApiMethod, o: RequestOptions<unknown>, signal: AbortSignal, hold?: LoadingHold) {
     const debug = o.debug ?? config.debug
     const started = Date.now()
+    const headers = requestHeaders(token, o.header)
+    // The session token is masked in every log line, also inside texts.
+    const secrets = headers.token ? [headers.token] : []
+    let aborted = false
     try {
-      const answer = await transport(method, o, signal)
-      if (!(answer.ok && deliver(o, answer.response, debug))) report(o, answer, debug)
+      const answer = await Promise.race([transport(method, o, headers, signal), whenAborted(signal)])
+      if (!(answer.ok && deliver(o, answer.response, secrets, debug))) aborted = report(o, answer, secrets, debug)
     } finally {
       const elapsed = Date.now() - started
       if (debug) log(`请求用时 ${elapsed} 毫秒`)
-      hold?.release((o.loadingDuration ?? LOADING_DURATION) - elapsed)
+      // An aborted request's screen is gone: its indicator must not stay over the next one.
+      hold?.release(aborted ? 0 : (o.loadingDuration ?? LOADING_DURATION) - elapsed)
     }
   }
 
@@ -117,8 +161,9 @@ export function createPipeline(platform: Platform, config: ClientConfig) {
     const controller = new AbortController()
     if (options.signal?.aborted) controller.abort()
     else options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
+    const untrack = options.detached ? () => {} : owners.track(controller)
     const hold = options.loadingTip !== undefined ? loading.show(options.loadingTip) : undefined
-    void run(options.contentType === 'file' ? 'post' : method, options, controller.signal, hold)
+    void run(options.contentType === 'file' ? 'post' : method, options, controller.signal, hold).finally(untrack)
     return { abort: () => controller.abort() }
   }
 }

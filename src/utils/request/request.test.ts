@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/testing'
 import type { HttpResponse } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
 import { TEST_BASE, testSettings } from '@/testing'
-import { createApi } from './index'
+import { createApi, redact, redactText } from './index'
 import type { Api, RequestOptions } from './types'
 
 function setup(env: Record<string, string> = {}) {
@@ -75,6 +75,29 @@ describe('the API client', () => {
     await call(api, 'post', { url: '/user/refresh' })
     await settle()
     expect(platform.navigations.filter((n) => n.path === LOGIN_PATH)).toHaveLength(1)
+  })
+
+  it('pushes one login screen however many concurrent answers say 401', async () => {
+    const { platform, api } = setup()
+    await settle()
+    const push = vi.spyOn(platform.navigator, 'push')
+    let answer: () => void = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    platform.onRequest = async () => {
+      await held
+      return envelope(null, 401, '请先登录')
+    }
+    const outcomes = Promise.all(['/a', '/b', '/c'].map((url) => call(api, 'post', { url })))
+    await settle()
+    answer()
+    await outcomes
+    await settle()
+    expect(platform.screens.map((s) => s.route.path)).toEqual(['/pages/index', LOGIN_PATH])
+    expect(push).toHaveBeenCalledTimes(1)
+    // Once it is on top, later 401s push nothing more.
+    await call(api, 'post', { url: '/d' })
+    await settle()
+    expect(push).toHaveBeenCalledTimes(1)
   })
 
   describe('headers', () => {
@@ -170,6 +193,77 @@ describe('the API client', () => {
     })
   })
 
+  describe('requests of a screen that closes', () => {
+    /** Answers only when the test says so; an abort rejects the way the browser's fetch does. */
+    function slow(platform: FakePlatform) {
+      const answers: (() => void)[] = []
+      platform.onRequest = (r) =>
+        new Promise((resolve, reject) => {
+          answers.push(() => resolve(envelope({ ok: 1 })))
+          r.signal?.addEventListener('abort', () => reject({ errMsg: 'request:fail abort' }))
+        })
+      return () => answers.splice(0).forEach((a) => a())
+    }
+
+    function handlers() {
+      return { success: vi.fn(), fail: vi.fn(), aborted: vi.fn() }
+    }
+
+    it('are aborted when the resident goes back: silent, the indicator down at once, the caller told it was aborted', async () => {
+      vi.useFakeTimers({ now: 0 })
+      const { platform, api } = setup()
+      slow(platform)
+      await vi.advanceTimersByTimeAsync(1)
+      await platform.navigator.push('/pages/search')
+      const h = handlers()
+      api.get({ url: '/goods/lists', loadingTip: '加载中...', ...h })
+      await vi.advanceTimersByTimeAsync(100)
+      platform.navigator.back()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(platform.loading.map((e) => [e.event, e.at])).toEqual([
+        ['show', 1],
+        ['hide', 101],
+      ])
+      expect(h.aborted).toHaveBeenCalledTimes(1)
+      expect([h.fail.mock.calls, h.success.mock.calls, platform.toasts]).toEqual([[], [], []])
+    })
+
+    it('is aborted even when the transport does not notice', async () => {
+      const { platform, api } = setup()
+      platform.onRequest = () => new Promise(() => {})
+      await settle()
+      await platform.navigator.push('/pages/search')
+      const h = handlers()
+      api.post({ url: '/x', ...h })
+      platform.navigator.back()
+      await settle()
+      expect(h.aborted).toHaveBeenCalledTimes(1)
+    })
+
+    it('leave the requests of tab pages, of other screens and detached ones running', async () => {
+      const { platform, api } = setup()
+      const answer = slow(platform)
+      await settle()
+      const tab = handlers()
+      api.get({ url: '/tab', ...tab })
+      await platform.navigator.push('/pages/search')
+      const detached = handlers()
+      api.post({ url: '/share/add', detached: true, ...detached })
+      await platform.navigator.push('/pages/service/notice/list')
+      const top = handlers()
+      api.get({ url: '/notice/lists', ...top })
+      platform.navigator.back()
+      await settle()
+      expect(top.aborted).toHaveBeenCalledTimes(1)
+      platform.navigator.back()
+      await settle()
+      answer()
+      await settle()
+      expect([tab.success, detached.success].map((f) => f.mock.calls.length)).toEqual([1, 1])
+      expect([tab.aborted, detached.aborted].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    })
+  })
+
   describe('debug log', () => {
     it('writes the success, failure and timing lines with every secret masked', async () => {
       const { platform, api } = setup({ VITE_DEBUG: 'true' })
@@ -187,6 +281,19 @@ describe('the API client', () => {
       expect(platform.logs[2][0]).toMatch(/^请求用时 \d+ 毫秒$/)
       expect(platform.logs[3]).toEqual(['response failure: ', expect.objectContaining({ status: 200 })])
       expect(text).toContain('"password":"***"')
+    })
+
+    it('masks the session token inside text bodies, and token fields written out in them', async () => {
+      const { platform, api } = setup({ VITE_DEBUG: 'true' })
+      platform.storage.set('qvpm:user', { token: 'stored-token-9', id: 7 })
+      platform.onRequest = () => ({
+        status: 502,
+        body: '<html>bad gateway for token stored-token-9; upstream said {"token":"other-1"} and ?token=other-2&x=1</html>',
+      })
+      await call(api, 'post', { url: '/user/refresh' })
+      const text = JSON.stringify(platform.logs)
+      for (const secret of ['stored-token-9', 'other-1', 'other-2']) expect(text).not.toContain(secret)
+      expect(text).toContain('bad gateway for token ***')
     })
 
     it('writes nothing with debug off', async () => {
@@ -255,5 +362,65 @@ describe('uploadImage', () => {
     platform.onUpload = answer
     await expect(api.uploadImage('blob:pic')).resolves.toBe(expected)
     expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('uploadImage telling its failure', () => {
+  const refused = () => ({ status: 200, data: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) })
+
+  it.each<[string, () => { status: number; data: string } | Promise<never>, string[]]>([
+    ["the backend's reason", refused, ['只能上传图片']],
+    ['a refusal over HTTP 413 with a reason', () => ({ status: 413, data: '{"code":0,"msg":"图片太大"}' }), ['图片太大']],
+    ['the caller\'s text when the answer is no JSON', () => ({ status: 502, data: '<html>502</html>' }), ['头像上传失败，请重试']],
+    ['the caller\'s text for a success without an address', () => ({ status: 200, data: '{"code":1,"msg":"上传成功","data":{}}' }), ['头像上传失败，请重试']],
+    ['the caller\'s text after a network failure', () => Promise.reject({ errMsg: 'uploadFile:fail' }), ['头像上传失败，请重试']],
+    ['nothing for an uploaded picture', () => ({ status: 200, data: '{"code":1,"data":{"fullurl":"/u/a.png"}}' }), []],
+  ])('shows %s when the caller passes a failure text', async (_case, answer, toasts) => {
+    const { platform, api } = setup()
+    platform.onUpload = answer
+    await api.uploadImage('blob:pic', { failText: '头像上传失败，请重试' })
+    expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(platform.toasts.every((t) => t.duration === 5000 && t.icon === 'none')).toBe(true)
+  })
+
+  it('keeps its loading text up at least 500 ms', async () => {
+    vi.useFakeTimers({ now: 0 })
+    const { platform, api } = setup()
+    platform.onUpload = () => new Promise((r) => setTimeout(() => r(refused()), 120))
+    void api.uploadImage('blob:pic', { loadingTip: '图片上传中...', failText: 'x' })
+    expect(platform.loading).toEqual([{ event: 'show', title: '图片上传中...', at: 0 }])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(platform.loading).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.loading.at(-1)).toEqual({ event: 'hide', at: 500 })
+  })
+
+  it('is silent and lets the indicator go at once when its screen closes', async () => {
+    const { platform, api } = setup()
+    platform.onUpload = () => new Promise(() => {})
+    await settle()
+    await platform.navigator.push('/pages/user/info')
+    const done = api.uploadImage('blob:pic', { loadingTip: '图片上传中...', failText: 'x' })
+    platform.navigator.back()
+    await expect(done).resolves.toBeUndefined()
+    expect(platform.loading.map((e) => e.event)).toEqual(['show', 'hide'])
+    expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('redactText', () => {
+  it.each([
+    ['the session token anywhere', 'echo tk-secret-1 and tk-secret-1', ['tk-secret-1'], 'echo *** and ***'],
+    ['a query parameter', '/x?token=abc&page=2', [], '/x?token=***&page=2'],
+    ['a JSON member', '{"userToken":"a b c","id":1}', [], '{"userToken":"***","id":1}'],
+    ['a header line', 'token: abc123\nlang: zh', [], 'token: ***\nlang: zh'],
+    ['passwords and signatures', 'password=pw1; paySign=s1', [], 'password=***; paySign=***'],
+    ['nothing in an ordinary text', '服务器繁忙 502', ['tk'], '服务器繁忙 502'],
+  ])('masks %s', (_case, text, secrets, masked) => {
+    expect(redactText(text, secrets)).toBe(masked)
+  })
+
+  it('masks texts nested in records the way it masks secret members', () => {
+    expect(redact({ userInfo: null, note: 'token=abc', user: { token: 'abc' } })).toEqual({ userInfo: null, note: 'token=***', user: { token: '***' } })
   })
 })

@@ -25,8 +25,12 @@ export interface RequestOptions<T = unknown> {
   loadingTip?: string
   /** Receives the envelope's `data` (the whole body with `skipInterceptorResponse`). */
   success?: (data: T) => void
-  /** Called without a value after a failure has been shown. */
-  fail?: () => void
+  /**
+   * Called after a failure has been shown. Most callers only undo their own
+   * state and ignore the argument; it tells a refused session (401) from a
+   * lost answer.
+   */
+  fail?: (failure: RequestFailure) => void
   /** Called when the request was aborted; nothing is shown then. */
   aborted?: () => void
   /** Extra header fields. */
@@ -48,6 +52,30 @@ export interface RequestOptions<T = unknown> {
   debug?: boolean
   /** Aborts the request; an aborted request is silent. */
   signal?: AbortSignal
+  /**
+   * Keeps running when the screen it was made from closes (start-up, referral
+   * codes). Other requests of a pushed screen are aborted when it closes.
+   */
+  detached?: boolean
+}
+
+/** What a failed request met. */
+export interface RequestFailure {
+  /** HTTP status; absent when no answer arrived (offline, time-out). */
+  status?: number
+  /** The envelope's `code`, when the answer was an envelope. */
+  code?: number
+}
+
+export interface UploadOptions {
+  /** When present, the shared loading indicator shows it while the upload runs, at least 500 ms. */
+  loadingTip?: string
+  /**
+   * When given, the client shows a failed upload itself as a 5000 ms toast:
+   * the backend's `msg` when its answer names a reason ("只能上传图片"),
+   * else this text. Without it a failure is silent and the caller tells it.
+   */
+  failText?: string
 }
 
 export interface RequestTask {
@@ -66,6 +94,12 @@ export interface Api {
    * against it.
    */
   request<T = unknown>(method: ApiMethod, url: string, data?: RequestData, loadingTip?: string): Promise<T>
-  /** Uploads one picture; the stored picture's address, or undefined. */
-  uploadImage(filePath: string): Promise<string | undefined>
+  /**
+   * Uploads one picture: resolves with the stored picture's address, or
+   * undefined when there is none (see `failText` for who tells the failure).
+   * An upload aborted because its screen closed resolves undefined, silently.
+   */
+  uploadImage(filePath: string, options?: UploadOptions): Promise<string | undefined>
+  /** Where requests find the session token while it cannot be stored (a full storage quota). */
+  useSessionToken(read: () => string | undefined): void
 }
