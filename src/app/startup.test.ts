@@ -31,6 +31,8 @@ describe('start-up sequence', () => {
     platform.modalAnswer = 'confirm'
     await runStartup(d)
     expect(init).toHaveBeenCalledTimes(2)
+    // The session check had answered: "重试" asks again only for the configuration.
+    expect(d.checkToken).toHaveBeenCalledTimes(1)
     expect(platform.modals).toHaveLength(1)
 
     const failing = deps({ init: vi.fn().mockRejectedValue(undefined) })

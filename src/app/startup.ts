@@ -24,9 +24,12 @@ export const STARTUP_RETRY_TEXT = '网络不给力，请检查网络后重试'
 export async function runStartup(deps: ShellDeps): Promise<void> {
   const { platform } = deps
   const log = platform.logger.log
+  // "重试" asks again only for what failed: a loaded configuration stays, a failed session check runs again.
+  let steps = [deps.init, deps.checkToken]
   for (;;) {
-    const results = await Promise.allSettled([deps.init(), deps.checkToken()])
-    if (results.every((r) => r.status === 'fulfilled')) break
+    const results = await Promise.allSettled(steps.map((step) => step()))
+    steps = steps.filter((_step, i) => results[i].status === 'rejected')
+    if (steps.length === 0) break
     const answer = await platform.ui.modal({ title: '温馨提示', content: STARTUP_RETRY_TEXT, confirmText: '重试', cancelText: '先逛逛' })
     if (answer !== 'confirm') return
   }

@@ -5,8 +5,8 @@
  * that a test can run it on the fake platform.
  */
 import { watchEffect } from 'vue'
+import { shareAdd } from '@/api/site'
 import { STORAGE_KEYS } from '@/model/storageKeys'
-import { readStoredUser } from '@/model/user'
 import type { Navigator } from '@/platform/types'
 import type { Services } from '@/services'
 import { referralCapture } from '@/utils/mixin'
@@ -30,14 +30,15 @@ export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => 
       isLogin: () => user.isLogin,
       init: () => common.init(),
       // Without a stored session there is nothing to check: the answer could only confirm the visitor.
-      checkToken: () => (readStoredUser(platform.storage) ? common.checkToken() : Promise.resolve()),
+      checkToken: () => common.checkSession(),
       prepareShare: () => setShareInfo(services),
     }),
   )
   navigator.addLoadMixin(
     referralCapture({
       isLogin: () => user.isLogin,
-      send: (spm) => services.api.post({ url: '/share/add', data: { spm } }),
+      // The code counts even when the resident leaves the screen before the answer.
+      send: (spm) => void shareAdd.task(services.api, { spm }, { detached: true }),
       store: (spm) => platform.storage.set(STORAGE_KEYS.spm, spm),
     }),
   )

@@ -1,5 +1,5 @@
 /**
- * The site configuration loaded once at start-up (settings, theme, page
+ * The site configuration loaded at start-up (settings, theme, page
  * layouts, tab bar, share settings), the current share information, and the
  * start-up check of the stored session.
  */
@@ -7,9 +7,14 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { AppConfig, AppStyle, PageData, ShareInfo, ShareSettings, TabBarList } from '@/model/site'
 import { isRecord } from '@/model/record'
+import { readSiteConfig } from '@/model/readSite'
+import { siteInit, tokenCheck } from '@/api/site'
+import type { RequestFailure } from '@/utils/request'
+import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
-const record = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T
+/** Only these answers say the stored session is over; anything else may be a passing fault. */
+const sessionRefused = (failure: RequestFailure | undefined) => failure?.code === 401 || failure?.status === 401
 
 export function defineCommonStore(ctx: StoreContext) {
   return defineStore('common', () => {
@@ -19,32 +24,84 @@ export function defineCommonStore(ctx: StoreContext) {
     const tabBarList = ref<TabBarList>({})
     const sysShareConfig = ref<ShareSettings>({})
     const shareConfig = ref<ShareInfo>({ title: '', image: '', desc: '', path: '/pages/index' })
+    /** A configuration answer has arrived (its layouts may still be missing). */
+    const loaded = ref(false)
 
-    /** GET /common/init; a failed request keeps the previous state. */
+    /** GET /common/init; members of the wrong shape read as missing. A failed request keeps the previous state. */
     async function init(): Promise<void> {
-      const payload = record<Record<string, unknown>>(await ctx.api.request('get', '/common/init'))
-      appConfig.value = record(payload.appConfig)
-      appStyle.value = record(payload.appStyle)
-      pageData.value = record(payload.pageData)
-      sysShareConfig.value = record(payload.shareConfig)
-      tabBarList.value = record(payload.tabBarList)
+      const site = readSiteConfig(await siteInit.call(ctx.api, {}))
+      appConfig.value = site.appConfig
+      appStyle.value = site.appStyle
+      pageData.value = site.pageData
+      sysShareConfig.value = site.sysShareConfig
+      tabBarList.value = site.tabBarList
+      loaded.value = true
     }
 
     /**
      * POST /token/check with the stored token. A non-empty `token` in the
-     * answer restores the session and the cart from storage; otherwise the
-     * session is cleared and `qvpm:user` removed (the cart stays).
+     * answer restores the session and the cart from storage; an empty one,
+     * or a 401, clears the session and removes `qvpm:user` (the cart stays).
+     * Any other failure (offline, a server fault) says nothing about the
+     * session: the stored one is kept, and the check fails so it can be retried.
      */
-    async function checkToken(): Promise<void> {
-      const payload = await ctx.api.request('post', '/token/check')
-      const token = isRecord(payload) ? payload.token : undefined
+    function checkToken(): Promise<void> {
       const { user, cart } = ctx.stores()
-      if (typeof token === 'string' && token !== '') {
-        user.restore()
-        cart.restore()
-      } else {
-        user.clear()
-      }
+      return new Promise<void>((resolve, reject) => {
+        const kept = (failure?: RequestFailure) => {
+          if (sessionRefused(failure)) {
+            user.clear()
+          } else {
+            user.restore()
+            if (user.isLogin) cart.restore()
+          }
+          reject()
+        }
+        tokenCheck.task(ctx.api, {}, {
+          detached: true,
+          success(payload) {
+            const token = isRecord(payload) ? payload.token : undefined
+            if (typeof token === 'string' && token !== '') {
+              user.restore()
+              cart.restore()
+            } else {
+              user.clear()
+            }
+            resolve()
+          },
+          fail: kept,
+          aborted: () => kept(),
+        })
+      })
+    }
+
+    /**
+     * The start-up session check: without a usable stored record there is
+     * nothing to ask the backend (a visitor), and whatever unusable record is
+     * stored is removed; otherwise `checkToken`.
+     */
+    function checkSession(): Promise<void> {
+      return ctx.stores().user.storedRecord() ? checkToken() : Promise.resolve()
+    }
+
+    let reloading: Promise<void> | undefined
+
+    /**
+     * Loads the configuration again and checks the stored session again
+     * (when one is stored), then prepares the share information. Rejects
+     * without a value when either request failed; the API client has shown why.
+     */
+    function reload(): Promise<void> {
+      reloading ??= (async () => {
+        const results = await Promise.allSettled([init(), checkSession()])
+        if (results.some((r) => r.status === 'rejected')) return Promise.reject()
+        try {
+          setShareInfo(ctx.stores())
+        } catch (error) {
+          ctx.platform.logger.log('share information not prepared:', (error as Error).message)
+        }
+      })().finally(() => (reloading = undefined))
+      return reloading
     }
 
     function share(info: ShareInfo): void {
@@ -52,7 +109,20 @@ export function defineCommonStore(ctx: StoreContext) {
       ctx.platform.logger.log('重置之后的分享信息：', info)
     }
 
-    return { appStyle, appConfig, pageData, tabBarList, sysShareConfig, shareConfig, init, checkToken, share }
+    return {
+      appStyle,
+      appConfig,
+      pageData,
+      tabBarList,
+      sysShareConfig,
+      shareConfig,
+      loaded,
+      init,
+      checkToken,
+      checkSession,
+      reload,
+      share,
+    }
   })
 }
 

@@ -40,6 +40,46 @@ describe('common.init', () => {
     ])
   })
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a layout of texts', { pageData: { index: { page: 'x', item: 'x' }, shop: { item: [] } } }, { pageData: { shop: { item: [] } } }],
+    ['a list for the layouts', { pageData: [] }, { pageData: {} }],
+    ['layouts that are no records', { pageData: { index: 'x', user: 5, shop: null } }, { pageData: {} }],
+    [
+      'a header of the wrong shape',
+      { pageData: { index: { page: { style: 'x', params: { navigationBarTitleText: {} } }, item: [] } } },
+      { pageData: { index: { page: { params: {} }, item: [] } } },
+    ],
+    [
+      'header fields that are no texts',
+      { pageData: { index: { page: { style: { navigationBarBackgroundColor: 5, pageBackgroundColor: '#fff' }, params: {} }, item: [] } } },
+      { pageData: { index: { page: { style: { pageBackgroundColor: '#fff' }, params: {} }, item: [] } } },
+    ],
+    ['a text for the tab list', { tabBarList: { list: 'x', textColor: '#333' } }, { tabBarList: { list: [], textColor: '#333' } }],
+    [
+      'tab entries and colours of the wrong kind',
+      { tabBarList: { backgroundColor: 5, list: [null, 'x', { title: 3, link: '/pages/shop', show: 1 }] } },
+      { tabBarList: { list: [{ link: '/pages/shop', show: 1 }] } },
+    ],
+    ['a text for the theme', { appStyle: 'x' }, { appStyle: {} }],
+    ['theme colours of the wrong kind', { appStyle: { mainColor: 5, pageBgColor: '#f5f5f5', extra: 'x' } }, { appStyle: { pageBgColor: '#f5f5f5' } }],
+    ['a list for the settings', { appConfig: [1], shareConfig: 'x' }, { appConfig: {}, sysShareConfig: {} }],
+    ['an avatar that is no text', { appConfig: { useravatar: {}, name: 'x' }, shareConfig: { title: 5, image: 'i' } }, { appConfig: { name: 'x' }, sysShareConfig: { image: 'i' } }],
+    ['a page named __proto__', JSON.parse('{"pageData":{"__proto__":{"item":[]}}}'), { pageData: {} }],
+  ])('reads %s as missing', async (_case, payload, expected) => {
+    const { common } = setup({ '/common/init': () => envelope(payload) })
+    await common.init()
+    expect(common.loaded).toBe(true)
+    const state: Record<string, unknown> = {
+      appConfig: common.appConfig,
+      appStyle: common.appStyle,
+      pageData: common.pageData,
+      sysShareConfig: common.sysShareConfig,
+      tabBarList: common.tabBarList,
+    }
+    for (const [key, value] of Object.entries(expected)) expect([key, state[key]]).toEqual([key, value])
+    expect(Object.getPrototypeOf(common.pageData)).toBe(Object.prototype)
+  })
+
   it('fails and keeps its state when the request fails; tolerates missing members', async () => {
     const made = setup({ '/common/init': () => envelope(null, 0, '维护中') })
     made.common.appStyle = { mainColor: '#0f0' }
@@ -84,11 +124,76 @@ describe('common.checkToken', () => {
     expect(cart.cartList).toEqual([])
   })
 
-  it('fails without touching the session when the request fails', async () => {
-    const { common, platform } = setup({ '/token/check': () => envelope(null, 0, '出错') })
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['a failure answer', () => envelope(null, 0, '出错')],
+    ['HTTP 500', () => envelope(null, 0, 'stack trace', 500)],
+    ['HTTP 502 with an HTML page', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+    ['HTTP 200 with an HTML body', () => ({ status: 200, body: '<html>portal</html>' })],
+    ['no network', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s keeps the stored session and fails, so that it can be checked again', async (_case, answer) => {
+    const { common, user, cart, platform } = setup({ '/token/check': answer })
+    platform.storage.set('qvpm:user', stored)
+    platform.storage.set('qvpm:cartNum', 2)
+    await expect(common.checkToken()).rejects.toBeUndefined()
+    expect([user.isLogin, user.info, cart.cartNum, platform.storage.get('qvpm:user')]).toEqual([true, stored, 2, stored])
+  })
+
+  it.each<[string, () => HttpResponse]>([
+    ['code 401', () => envelope(null, 401, '请先登录')],
+    ['HTTP 401', () => envelope(null, 401, '请先登录', 401)],
+  ])('after %s ends the stored session', async (_case, answer) => {
+    const { common, user, platform } = setup({ '/token/check': answer })
     platform.storage.set('qvpm:user', stored)
     await expect(common.checkToken()).rejects.toBeUndefined()
-    expect(platform.storage.get('qvpm:user')).toEqual(stored)
+    expect([user.isLogin, user.info, platform.storage.get('qvpm:user')]).toEqual([false, null, undefined])
+  })
+})
+
+describe('common.checkSession (start-up)', () => {
+  it.each<[string, unknown]>([
+    ['a record without a token', { id: 17, nickname: '老王' }],
+    ['an empty token', { token: '', id: 17 }],
+    ['a token with a line break', { token: 'abc\ndef', id: 17 }],
+    ['a token with Chinese text', { token: '令牌abc', id: 17 }],
+    ['a token with a NUL', { token: 'abc\u0000def', id: 17 }],
+    ['a number for a token', { token: 12345, id: 17 }],
+    ['no record at all', 'tk-old'],
+  ])('removes %s without asking the backend', async (_case, record) => {
+    const { common, user, platform } = setup({ '/token/check': () => envelope({ token: 'tk-old' }) })
+    platform.storage.set('qvpm:user', record)
+    await common.checkSession()
+    expect([user.isLogin, platform.storage.get('qvpm:user'), platform.requests]).toEqual([false, undefined, []])
+  })
+
+  it('checks a usable stored record with the backend', async () => {
+    const { common, user, platform } = setup({ '/token/check': () => envelope({ token: 'tk-old' }) })
+    platform.storage.set('qvpm:user', stored)
+    await common.checkSession()
+    expect(platform.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/token\/check$/)])
+    expect(user.isLogin).toBe(true)
+  })
+})
+
+describe('common.reload', () => {
+  it('loads the configuration and checks the stored session again, then prepares the share information', async () => {
+    let failing = true
+    const { common, user, platform } = setup({
+      '/common/init': () => (failing ? { status: 502, body: '' } : envelope({ pageData: { index: { item: [] } }, shareConfig: { title: 't', image: 'i' } })),
+      '/token/check': () => (failing ? { status: 502, body: '' } : envelope({ token: '' })),
+    })
+    platform.storage.set('qvpm:user', stored)
+    await expect(common.reload()).rejects.toBeUndefined()
+    expect([common.loaded, user.isLogin]).toEqual([false, true])
+    failing = false
+    await common.reload()
+    expect([common.loaded, common.pageData, user.isLogin, platform.storage.get('qvpm:user')]).toEqual([true, { index: { item: [] } }, false, undefined])
+    expect(common.shareConfig.spm).toBe('0.1.0.0')
+  })
+
+  it('asks nothing about the session of a visitor, and runs once while a reload is under way', async () => {
+    const { common, platform } = setup({ '/common/init': () => envelope({}) })
+    await Promise.all([common.reload(), common.reload()])
+    expect(platform.requests.map((r) => r.url.replace(/^.*\/api\/qvpm/, ''))).toEqual(['/common/init'])
   })
 })
 
@@ -108,6 +213,22 @@ describe('user session', () => {
     common.sysShareConfig = { title: '', image: '' }
     user.login({ userInfo: { token: 'tk-new', id: 5 } })
     expect(user.isLogin).toBe(true)
+  })
+
+  it('with a full storage says once per launch that the session will not be kept, and requests still carry its token', async () => {
+    const { user, platform, services } = setup({ '/user/refresh': () => envelope({ userInfo: { ...stored, token: 'tk-new' } }), '/x': () => envelope(null) })
+    platform.storage.set('qvpm:user', { token: 'tk-someone-else', id: 3 })
+    platform.storage.set = () => false
+    user.login({ userInfo: { token: 'tk-new', id: 5 } })
+    await user.getInfo()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['存储空间不足，登录状态将不会保存'])
+    // The older record it could not replace is gone rather than naming another session.
+    expect(platform.storage.get('qvpm:user')).toBeUndefined()
+    await services.api.request('get', '/x')
+    expect(platform.requests.at(-1)?.headers?.token).toBe('tk-new')
+    user.logout()
+    await services.api.request('get', '/x')
+    expect(platform.requests.at(-1)?.headers).not.toHaveProperty('token')
   })
 
   it('login ignores an answer without a user record', () => {

@@ -8,7 +8,8 @@ import { ref } from 'vue'
 import type { UserBuild, UserInfo } from '@/model/user'
 import { STORAGE_KEYS } from '@/model/storageKeys'
 import { isRecord } from '@/model/record'
-import { readStoredUser } from '@/model/user'
+import { isHeaderSafeToken, readStoredUser } from '@/model/user'
+import { userBuildLists, userRefresh } from '@/api/user'
 import type { Paged } from '@/utils/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
@@ -18,8 +19,11 @@ export interface LoginAnswer {
   [key: string]: unknown
 }
 
+export const STORAGE_FULL_TEXT = '存储空间不足，登录状态将不会保存'
+
+/** A user record whose token can travel in a header; any other would fail every request. */
 function isUserInfo(value: unknown): value is UserInfo {
-  return isRecord(value) && typeof value.token === 'string' && value.token !== ''
+  return isRecord(value) && isHeaderSafeToken(value.token)
 }
 
 export function defineUserStore(ctx: StoreContext) {
@@ -27,11 +31,21 @@ export function defineUserStore(ctx: StoreContext) {
     const isLogin = ref(false)
     const info = ref<UserInfo | null>(null)
     const build = ref<UserBuild[] | null>(null)
-    const { storage, logger } = ctx.platform
+    const { storage, logger, ui } = ctx.platform
+    let toldUnsaved = false
+
+    // While the record cannot be stored, requests still carry this session's token.
+    ctx.api.useSessionToken(() => (isLogin.value ? info.value?.token : undefined))
 
     function keep(record: UserInfo): void {
       info.value = record
-      storage.set(STORAGE_KEYS.user, record)
+      if (storage.set(STORAGE_KEYS.user, record)) return
+      // The record it could not replace must not go on naming an older session; its space may be enough.
+      storage.remove(STORAGE_KEYS.user)
+      if (storage.set(STORAGE_KEYS.user, record)) return
+      if (toldUnsaved) return
+      toldUnsaved = true
+      ui.toast({ title: STORAGE_FULL_TEXT, icon: 'none', duration: 5000 })
     }
 
     /** New referral codes name the current user; a share failure leaves the session as it is. */
@@ -63,6 +77,13 @@ export function defineUserStore(ctx: StoreContext) {
       reshare()
     }
 
+    /** The usable stored record; anything else stored under its key (no token, a token no header can carry) is removed. */
+    function storedRecord(): UserInfo | undefined {
+      const stored = readStoredUser(storage)
+      if (!stored) storage.remove(STORAGE_KEYS.user)
+      return stored
+    }
+
     /** After a valid session check: the stored record comes back. Without one there is no session to restore. */
     function restore(): void {
       const stored = readStoredUser(storage)
@@ -76,11 +97,11 @@ export function defineUserStore(ctx: StoreContext) {
 
     /** Reloads the user record (memory and storage) and completes with the payload. */
     async function getInfo(): Promise<Record<string, unknown>> {
-      const payload = await ctx.api.request<unknown>('post', '/user/refresh')
+      const payload = await userRefresh.call<unknown>(ctx.api, {})
       const next = isRecord(payload) ? payload.userInfo : undefined
       if (isRecord(next)) {
-        // A record without a token must not end the session behind the resident's back.
-        const token = typeof next.token === 'string' && next.token !== '' ? next.token : info.value?.token
+        // A record without a usable token must not end the session behind the resident's back.
+        const token = isHeaderSafeToken(next.token) ? next.token : info.value?.token
         if (token) keep({ ...next, token } as UserInfo)
       }
       return isRecord(payload) ? payload : {}
@@ -88,13 +109,13 @@ export function defineUserStore(ctx: StoreContext) {
 
     /** Loads the bound properties and completes with them. */
     async function getUserBuild(): Promise<UserBuild[]> {
-      const payload = await ctx.api.request<Partial<Paged<UserBuild>> | null>('post', '/user_build/lists')
+      const payload = await userBuildLists.call<Partial<Paged<UserBuild>> | null>(ctx.api, {})
       const list = isRecord(payload) && Array.isArray(payload.data) ? (payload.data as UserBuild[]) : []
       build.value = list
       return list
     }
 
-    return { isLogin, info, build, login, logout, getInfo, getUserBuild, restore, clear }
+    return { isLogin, info, build, login, logout, getInfo, getUserBuild, restore, clear, storedRecord }
   })
 }
 

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { envelope, flush, makeHarness, makeUser } from '@/testing'
+import type { HttpResponse } from '@/platform/types'
+import { wireApp } from './wiring'
+
+/** The app wired on the fake platform, the start-up run by the first navigation after the launch. */
+async function start(stored: unknown, tokenCheck: () => HttpResponse | Promise<HttpResponse>) {
+  const h = makeHarness()
+  const { platform } = h
+  if (stored !== undefined) platform.storage.set('qvpm:user', stored)
+  platform.onRequest = (r) => (r.url.endsWith('/token/check') ? tokenCheck() : envelope({ pageData: { index: { item: [] } } }))
+  platform.modalAnswer = 'cancel'
+  wireApp({ services: h.services, navigator: platform.navigator, applyTheme: () => {} })
+  await flush()
+  await platform.navigator.switchTab('/pages/user')
+  const checks = platform.requests.filter((r) => r.url.endsWith('/token/check')).length
+  return { ...h, checks }
+}
+
+describe('the start-up session', () => {
+  it.each<[string, unknown]>([
+    ['a record without a token', { id: 7, nickname: '住户小王' }],
+    ['a token with a line break', makeUser({ token: 'abc\ndef' })],
+  ])('removes %s without asking the backend', async (_case, record) => {
+    const { platform, services, checks } = await start(record, () => envelope({ token: 'x' }))
+    expect([checks, platform.storage.get('qvpm:user'), services.store.user.isLogin]).toEqual([0, undefined, false])
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['HTTP 502', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+    ['no network', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('keeps a stored session whose check met %s, and offers the retry', async (_case, answer) => {
+    const user = makeUser()
+    const { platform, services, checks } = await start(user, answer)
+    expect([checks, services.store.user.isLogin, services.store.user.info]).toEqual([1, true, user])
+    expect(platform.modals).toHaveLength(1)
+  })
+})
