@@ -3,7 +3,7 @@ import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { makeHarness } from '@/testing'
 
-type Routes = Record<string, () => HttpResponse>
+type Routes = Record<string, () => HttpResponse | Promise<HttpResponse>>
 
 function setup(routes: Routes = {}) {
   const made = makeHarness()
