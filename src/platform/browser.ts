@@ -31,7 +31,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
   })
   const storage = createStorage(localStore(), log)
   const http = createHttp()
-  const wechat: Wechat = createWechat({ settings, http, storage, ui, log })
+  const wechat: Wechat = createWechat({ settings, http, storage, ui, log, navigator })
   const platform: Platform = {
     navigator,
     ui,

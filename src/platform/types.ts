@@ -85,6 +85,14 @@ export interface NavBarOptions {
   backgroundColor?: string
 }
 
+/** A sheet drawn over a screen, tied to that screen by `Navigator.holdOverlay`. */
+export interface OverlayHold {
+  /** The sheet is on the page: from now on a browser back closes it instead of the screen. */
+  shown(): void
+  /** The sheet is gone (answered or closed); the hold ends. */
+  release(): void
+}
+
 export interface Navigator {
   push(path: string, query?: Query, options?: PushOptions): Promise<boolean>
   replace(path: string, query?: Query): Promise<boolean>
@@ -98,6 +106,13 @@ export interface Navigator {
   addLoadMixin(mixin: (route: Route) => void): void
   /** Told each time a screen leaves the stack for good (popped, replaced, or closed by a tab switch). */
   onScreenClosed(listener: (screen: ScreenRef) => void): void
+  /**
+   * Ties a sheet to the screen whose handler is running (else the screen on
+   * top): `close` runs once that screen leaves the stack, or when the browser
+   * goes back one step while the sheet is shown (the back then closes only
+   * the sheet, as a phone's back does).
+   */
+  holdOverlay(close: () => void): OverlayHold
   /** Title and colours of the navigation bar of the screen on top. */
   setNavBar(options: NavBarOptions): void
   stopPullDownRefresh(): void

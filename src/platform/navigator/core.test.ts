@@ -1,19 +1,22 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNavigator } from './core'
+import { runInScreen } from './entry'
 import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
-import type { NavigationGuard } from '../types'
+import type { NavigationGuard, OverlayHold } from '../types'
 import { testScreenTable } from '@/testing'
 
 function setup(url = '/', guard?: NavigationGuard) {
   const history = memoryHistory(url)
   const log = vi.fn()
-  const nav = createNavigator({ table: testScreenTable, history, log, afterDraw: (fn) => fn() })
+  const clock = { ms: 1_000_000 }
+  const nav = createNavigator({ table: testScreenTable, history, log, afterDraw: (fn) => fn(), now: () => clock.ms })
   if (guard) nav.setGuard(guard)
-  return { nav, history, log }
+  return { nav, history, log, clock }
 }
 
-const paths = (nav: ReturnType<typeof setup>['nav']) => nav.stack().map((s) => s.route.path)
+type Nav = ReturnType<typeof setup>['nav']
+const paths = (nav: Nav) => nav.stack().map((s) => s.route.path)
 const settle = () => new Promise((r) => setTimeout(r, 10))
 
 describe('navigator stack', () => {
@@ -204,5 +207,196 @@ describe('navigation bar of a covered screen', () => {
     nav.screenLoading(home)
     expect(home.bar.title).toBe('翠湖苑智慧社区')
     expect(nav.current()?.bar.title).toBe('搜索')
+  })
+})
+
+describe('navigation rules', () => {
+  const toLogin: NavigationGuard = (to) => (to.path === '/pages/user/bill/list' ? { redirect: { path: '/pages/user/login', query: {} } } : true)
+
+  it.each([
+    [
+      'a replace the guard redirects pushes the login screen, keeping the screen it would have replaced',
+      async (nav: Nav) => {
+        await nav.push('/pages/search')
+        await nav.replace('/pages/user/bill/list')
+      },
+      ['/pages/index', '/pages/search', '/pages/user/login'],
+    ],
+    [
+      'a tab path with a query opens a screen of its own above the current one',
+      async (nav: Nav) => {
+        await nav.push('/pages/shop', { cid: 3 })
+      },
+      ['/pages/index', '/pages/shop'],
+    ],
+    [
+      'back(0) closes one screen, like back()',
+      async (nav: Nav) => {
+        await nav.push('/pages/search')
+        await nav.push('/pages/service/notice/list')
+        nav.back(0)
+        await settle()
+      },
+      ['/pages/index', '/pages/search'],
+    ],
+  ])('%s', async (_name, act, stack) => {
+    const { nav } = setup('/', toLogin)
+    await nav.start()
+    await act(nav)
+    expect(paths(nav)).toEqual(stack)
+  })
+
+  it('gives the own instance of a tab page a back button and leaves the tab itself alone', async () => {
+    const { nav } = setup()
+    await nav.start()
+    await nav.switchTab('/pages/shop')
+    await nav.switchTab('/pages/index')
+    await nav.push('/pages/shop', { cid: 3 })
+    expect(nav.current()).toMatchObject({ isTab: false, route: { path: '/pages/shop', query: { cid: 3 } } })
+    expect(nav.current()).not.toBe(nav.tabs.get('/pages/shop'))
+    nav.back()
+    await settle()
+    expect(nav.current()?.route.path).toBe('/pages/index')
+  })
+
+  it.each([
+    ['while the first push waits for the guard', 0, ['/pages/index', '/pages/search']],
+    ['while the screen is still sliding in', 150, ['/pages/index', '/pages/search']],
+    ['once the screen has opened: a new wish', 600, ['/pages/index', '/pages/search', '/pages/search']],
+  ])('a second push to the same screen %s', async (_name, gap, stack) => {
+    const { nav, clock } = setup()
+    await nav.start()
+    const first = nav.push('/pages/search')
+    if (gap > 0) {
+      await first
+      nav.current()!.mounted = true
+      clock.ms += gap
+    }
+    await Promise.all([first, nav.push('/pages/search')])
+    expect(paths(nav)).toEqual(stack)
+  })
+
+  it('opens the screen again for a deliberate second visit after going back', async () => {
+    const { nav } = setup()
+    await nav.start()
+    await nav.push('/pages/search')
+    nav.back()
+    await settle()
+    expect(await nav.push('/pages/search')).toBe(true)
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/search'])
+  })
+})
+
+describe('screens leaving the stack', () => {
+  it.each([
+    ['back', (nav: Nav) => nav.back()],
+    ['the browser back button', (_nav: Nav, history: ReturnType<typeof memoryHistory>) => history.go(-1)],
+    ['a replace', (nav: Nav) => void nav.replace('/pages/service/notice/list')],
+    ['a tab switch', (nav: Nav) => void nav.switchTab('/pages/shop')],
+  ])('tell the close listeners and close their sheets on %s', async (_name, leave) => {
+    const { nav, history } = setup()
+    await nav.start()
+    const closed: string[] = []
+    nav.onScreenClosed((screen) => closed.push(screen.route.path))
+    await nav.push('/pages/search')
+    const sheet = vi.fn()
+    nav.holdOverlay(sheet)
+    await settle()
+    leave(nav, history)
+    await settle()
+    expect(closed).toEqual(['/pages/search'])
+    expect(sheet).toHaveBeenCalledOnce()
+  })
+})
+
+describe('sheets over a screen', () => {
+  async function withSheet() {
+    const ctx = setup()
+    await ctx.nav.start()
+    await ctx.nav.push('/pages/user/login')
+    await settle()
+    const close = vi.fn()
+    const hold = ctx.nav.holdOverlay(close)
+    return { ...ctx, close, hold }
+  }
+
+  it('lets a browser back close a shown sheet only, keeping the screen and its address', async () => {
+    const { nav, history, close, hold } = await withSheet()
+    hold.shown()
+    history.go(-1)
+    await settle()
+    expect(close).toHaveBeenCalledOnce()
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/user/login'])
+    await settle()
+    expect(history.location()).toBe('/pages/user/login')
+    // The next back is the screen's.
+    history.go(-1)
+    await settle()
+    expect(paths(nav)).toEqual(['/pages/index'])
+  })
+
+  it.each([
+    ['not shown yet: it closes with its screen', (hold: OverlayHold) => void hold, 1],
+    ['already gone: nothing is left to close', (hold: OverlayHold) => (hold.shown(), hold.release()), 0],
+  ])('lets a browser back close the screen under a sheet %s', async (_name, step, closes) => {
+    const { nav, history, close, hold } = await withSheet()
+    step(hold)
+    history.go(-1)
+    await settle()
+    expect(paths(nav)).toEqual(['/pages/index'])
+    expect(close).toHaveBeenCalledTimes(closes)
+  })
+
+  it('belongs to the screen whose handler asked for it, even with another screen on top', async () => {
+    const { nav } = setup()
+    await nav.start()
+    await nav.push('/pages/search')
+    const search = nav.current()!
+    await nav.push('/pages/service/notice/list')
+    const close = vi.fn()
+    runInScreen(search, () => nav.holdOverlay(close))
+    nav.back()
+    await settle()
+    expect(close).not.toHaveBeenCalled()
+    nav.back()
+    await settle()
+    expect(close).toHaveBeenCalledOnce()
+  })
+})
+
+describe('pull-down refresh', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function onPage(hook?: (nav: Nav) => void) {
+    vi.useFakeTimers()
+    const { nav } = setup('/pages/user/info')
+    await nav.start()
+    const entry = nav.current()!
+    if (hook) entry.hooks.pullDown.push(() => hook(nav))
+    return { nav, entry }
+  }
+
+  it.each([
+    ['no handler', undefined, false],
+    ['a handler that stops at once', (nav: Nav) => nav.stopPullDownRefresh(), false],
+    ['a handler that starts a reload', () => undefined, true],
+  ])('with %s the indicator is up: %s', async (_name, hook, up) => {
+    const { nav, entry } = await onPage(hook)
+    nav.pullDown(entry)
+    expect(entry.refreshing).toBe(up)
+  })
+
+  it('stops a handler that never stops after 10 s, without cutting a later pull short', async () => {
+    const { nav, entry } = await onPage(() => undefined)
+    nav.pullDown(entry)
+    vi.advanceTimersByTime(6000)
+    nav.stopPullDownRefresh()
+    nav.pullDown(entry)
+    vi.advanceTimersByTime(5000)
+    expect(entry.refreshing).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(entry.refreshing).toBe(false)
   })
 })

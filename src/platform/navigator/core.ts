@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, PageEntry, PushOptions, Query, Route, ScreenTable } from '../types'
+import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, OverlayHold, PageEntry, PushOptions, Query, Route, ScreenTable } from '../types'
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
 import { joinUrl, splitUrl } from './query'
@@ -93,8 +93,32 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
 
   const closedListeners: ((screen: ScreenEntry) => void)[] = []
 
+  interface Overlay {
+    owner: ScreenEntry | undefined
+    close: () => void
+    shown: boolean
+  }
+  /** Sheets over screens, oldest first. */
+  let overlays: Overlay[] = []
+
+  /** Takes the overlays `pick` chooses off the list and closes them, newest first. */
+  function closeOverlays(pick: (overlay: Overlay) => boolean): number {
+    const closing = overlays.filter(pick)
+    if (closing.length === 0) return 0
+    overlays = overlays.filter((o) => !closing.includes(o))
+    for (const overlay of closing.reverse()) {
+      try {
+        overlay.close()
+      } catch (err) {
+        log('overlay close failed:', err)
+      }
+    }
+    return closing.length
+  }
+
   function unload(entry: ScreenEntry) {
     entry.active = false
+    closeOverlays((o) => o.owner === entry)
     if (entry.mounted) runHooks(entry, 'unload', log)
     for (const listener of closedListeners) {
       try {
@@ -148,6 +172,9 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
     told({ kind: 'push', path: page.path, query, options })
   }
+
+  /** Pull-downs per screen, so that the safety stop of an earlier one leaves a later one alone. */
+  const pulls = new WeakMap<ScreenEntry, number>()
 
   /** When each pushed screen was opened, for telling a second tap from a new wish. */
   const openedAt = new WeakMap<ScreenEntry, number>()
@@ -233,6 +260,12 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     if (hist.ownMove()) return
     const depth = history.state()?.depth ?? 0
     const current = screens.length - 1
+    const screen = top()
+    if (depth === current - 1 && screen && closeOverlays((o) => o.owner === screen && o.shown) > 0) {
+      // One step back with a sheet up closes the sheet; the screen and its address stay.
+      hist.push(urlOf(screen), current)
+      return
+    }
     if (depth < current) {
       popTo(depth + 1)
     } else if (depth > current) {
@@ -271,6 +304,14 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     },
     onScreenClosed(listener) {
       closedListeners.push(listener)
+    },
+    holdOverlay(close): OverlayHold {
+      const overlay: Overlay = { owner: runningScreen() ?? top(), close, shown: false }
+      overlays.push(overlay)
+      return {
+        shown: () => void (overlay.shown = overlays.includes(overlay)),
+        release: () => void (overlays = overlays.filter((o) => o !== overlay)),
+      }
     },
     setNavBar(options: NavBarOptions) {
       // A screen's own handlers colour its own bar, even while another screen is on top.
@@ -322,13 +363,19 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     },
     pullDown(entry) {
       if (!entry.page.pullDown) return
-      entry.refreshing = true
+      // Nothing to reload: the indicator stops at once.
       if (entry.hooks.pullDown.length === 0) {
         entry.refreshing = false
         return
       }
+      const pull = (pulls.get(entry) ?? 0) + 1
+      pulls.set(entry, pull)
+      entry.refreshing = true
       runHooks(entry, 'pullDown', log)
-      setTimeout(() => (entry.refreshing = false), PULL_DOWN_SAFETY_MS)
+      // A handler that never stops its indicator; a later pull keeps its own time.
+      setTimeout(() => {
+        if (pulls.get(entry) === pull) entry.refreshing = false
+      }, PULL_DOWN_SAFETY_MS)
     },
     reachBottom(entry) {
       runHooks(entry, 'reachBottom', log)

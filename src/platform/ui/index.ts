@@ -12,20 +12,35 @@ function vant(): Promise<VantUi> {
   return loaded
 }
 
-/** Toast and loading are drawn at once; the dialog widget arrives on first use. */
+/** Above the toast layer (3000), below the login consent sheet (10000). */
+export const MODAL_Z_INDEX = 3100
+
+/**
+ * Toast and loading are drawn at once; the dialog widget arrives on first use.
+ * Toast and loading share one place in the middle of the screen: the newest
+ * one is shown and the other is closed, so two never lie on top of each other.
+ * The loading indicator takes no taps: the screens' own busy flags keep a
+ * second submit out, and back and the other screens stay usable.
+ */
 export function createUi(doc: Document = document): Ui {
   let toastLayer: ToastLayer | undefined
   let loadingLayer: ToastLayer | undefined
 
+  function closeAll() {
+    toastLayer?.close()
+    loadingLayer?.close()
+    toastLayer = loadingLayer = undefined
+  }
+
   return {
     toast(options: ToastOptions) {
       if (!options.title) return
-      toastLayer?.close()
+      closeAll()
       toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: options.duration ?? 1500 })
     },
     showLoading(title: string) {
-      loadingLayer?.close()
-      loadingLayer = showLayer(doc, { text: title, icon: 'loading', mask: true, duration: 0 })
+      closeAll()
+      loadingLayer = showLayer(doc, { text: title, icon: 'loading', mask: false, duration: 0 })
     },
     hideLoading() {
       loadingLayer?.close()
@@ -34,13 +49,16 @@ export function createUi(doc: Document = document): Ui {
     async modal(options: ModalOptions) {
       try {
         const { showDialog } = await vant()
-        await showDialog({
+        // The dialog passes its options on as props; its popup takes a z-index its options type leaves out.
+        const dialog: Parameters<typeof showDialog>[0] & { zIndex: number } = {
+          zIndex: MODAL_Z_INDEX,
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           showCancelButton: options.showCancel ?? true,
-        })
+        }
+        await showDialog(dialog)
         return 'confirm'
       } catch {
         return 'cancel'

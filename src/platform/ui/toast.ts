@@ -19,7 +19,7 @@ export interface ToastLayer {
 interface LayerOptions {
   text: string
   icon?: ToastIcon
-  /** Blocks touches on the page while up. */
+  /** Blocks touches on the page while up, all but the navigation bar's. */
   mask: boolean
   /** 0 = until closed. */
   duration: number
@@ -27,8 +27,13 @@ interface LayerOptions {
 
 export function showLayer(doc: Document, { text, icon = 'none', mask, duration }: LayerOptions): ToastLayer {
   const root = doc.createElement('div')
-  root.className = `vl-toast${mask ? ' vl-toast--mask' : ''}`
+  root.className = 'vl-toast'
   root.setAttribute('role', 'status')
+  if (mask) {
+    const cover = doc.createElement('div')
+    cover.className = 'vl-toast__mask'
+    root.appendChild(cover)
+  }
   const box = doc.createElement('div')
   box.className = `vl-toast__box${icon === 'none' ? '' : ' vl-toast__box--icon'}`
   if (icon !== 'none') {

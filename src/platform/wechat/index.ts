@@ -1,4 +1,5 @@
-import type { Http, PlatformSettings, Storage, Ui, Wechat } from '../types'
+import type { Http, Navigator, PlatformSettings, Storage, Ui, Wechat } from '../types'
+import type { SheetTie } from './consent'
 
 export interface WechatDeps {
   settings: PlatformSettings
@@ -6,14 +7,18 @@ export interface WechatDeps {
   storage: Storage
   ui: Ui
   log: (...args: unknown[]) => void
+  /** Ties the consent sheet to the screen that asked, so that back and leaving close it. */
+  navigator?: Pick<Navigator, 'holdOverlay'>
 }
 
-type Login = Wechat['login']
+type Login = (tie?: SheetTie) => Promise<Record<string, unknown>>
 
 /**
  * The WeChat login and payment bridges. `settings.wechat.bridge` picks the
  * sandbox's consent sheet or WeChat's web authorisation; either is loaded
- * when the login screen first asks. Payment is not wired in yet and
+ * when the login screen first asks. The consent sheet belongs to the screen
+ * that asked: closing that screen, or a browser back while the sheet is up,
+ * closes it as a refusal. Payment is not wired in yet and
  * reports "fail" at once, so no caller ever hangs.
  */
 export function createWechat(deps: WechatDeps): Wechat {
@@ -24,18 +29,28 @@ export function createWechat(deps: WechatDeps): Wechat {
   const load = (): Promise<Login> =>
     settings.wechat.bridge === 'wechat'
       ? import('./browserOauth').then((m) => m.browserOauthLogin(settings, landing))
-      : import('./sandbox').then((m) => m.createSandboxLogin({ settings, http, ask: () => import('./consent').then((c) => c.askConsent()) }))
+      : import('./sandbox').then((m) =>
+          m.createSandboxLogin({ settings, http, ask: (tie) => import('./consent').then((c) => c.askConsent(document, tie)) }),
+        )
   return {
     async login() {
-      bridge ??= load()
-      let login: Login
+      // Taken before the first wait, while the asking screen's handler is still running.
+      const closing = new AbortController()
+      const hold = deps.navigator?.holdOverlay(() => closing.abort())
+      const tie: SheetTie = { signal: closing.signal, shown: () => hold?.shown(), gone: () => hold?.release() }
       try {
-        login = await bridge
-      } catch {
-        bridge = undefined
-        throw { errMsg: 'login:fail bridge not loaded' }
+        bridge ??= load()
+        let login: Login
+        try {
+          login = await bridge
+        } catch {
+          bridge = undefined
+          throw { errMsg: 'login:fail bridge not loaded' }
+        }
+        return await login(tie)
+      } finally {
+        hold?.release()
       }
-      return login()
     },
     pay: () => Promise.resolve('fail'),
   }

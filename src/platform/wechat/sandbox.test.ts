@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
 import { createFakePlatform } from '@/testing'
 import { askConsent } from './consent'
@@ -73,21 +73,27 @@ describe('sandbox login bridge', () => {
 })
 
 describe('consent sheet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
   afterEach(() => {
+    vi.useRealTimers()
     document.body.innerHTML = ''
   })
 
-  const flush = () => new Promise((r) => setTimeout(r, 0))
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
+  /** Past the moment the sheet starts taking taps. */
+  const settle = () => vi.advanceTimersByTimeAsync(300)
 
   it('names the app and the permission, and is gone once answered', async () => {
     const answer = askConsent(document)
     const text = document.body.textContent ?? ''
     expect(text).toContain('Vellora')
     expect(text).toContain('获得你的公开信息（昵称、头像等）')
+    await settle()
     click('.wx-consent__allow')
     await expect(answer).resolves.toBe(true)
-    await flush()
+    await vi.advanceTimersByTimeAsync(0)
     expect(document.querySelector('.wx-consent')).toBeNull()
   })
 
@@ -96,8 +102,46 @@ describe('consent sheet', () => {
     ['the mask', '[data-test="mask"]'],
   ])('answers false for a tap on %s, and only the first tap counts', async (_name, selector) => {
     const answer = askConsent(document)
+    await settle()
     click(selector)
     click('.wx-consent__allow')
     await expect(answer).resolves.toBe(false)
+  })
+
+  it.each([
+    ['the mask', '[data-test="mask"]'],
+    ['拒绝', '.wx-consent__deny'],
+    ['允许', '.wx-consent__allow'],
+  ])('ignores a tap on %s that lands while the sheet is still coming up', async (_name, selector) => {
+    let answered: boolean | undefined
+    void askConsent(document).then((a) => (answered = a))
+    await vi.advanceTimersByTimeAsync(80)
+    click(selector)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toBeUndefined()
+    expect(document.querySelector('.wx-consent')).not.toBeNull()
+    await settle()
+    click('.wx-consent__allow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered).toBe(true)
+  })
+
+  it('goes as a refusal when its screen closes it, and tells its tie when it is up and when it is gone', async () => {
+    const closing = new AbortController()
+    const events: string[] = []
+    const answer = askConsent(document, { signal: closing.signal, shown: () => events.push('shown'), gone: () => events.push('gone') })
+    expect(events).toEqual(['shown'])
+    closing.abort()
+    await expect(answer).resolves.toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('.wx-consent')).toBeNull()
+    expect(events).toEqual(['shown', 'gone'])
+  })
+
+  it('is not drawn at all for a screen that closed before it came up', async () => {
+    const closing = new AbortController()
+    closing.abort()
+    await expect(askConsent(document, { signal: closing.signal })).resolves.toBe(false)
+    expect(document.querySelector('.wx-consent')).toBeNull()
   })
 })

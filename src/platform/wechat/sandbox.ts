@@ -6,6 +6,7 @@
 import type { Http, PlatformSettings } from '../types'
 import { isRecord } from '../record'
 import { CANCEL } from './oauth'
+import type { SheetTie } from './consent'
 
 export const SANDBOX_AUTHORIZE_PATH = '/wechat/sandbox/authorize'
 const TIMEOUT_MS = 60000
@@ -14,9 +15,8 @@ export interface SandboxDeps {
   settings: PlatformSettings
   http: Http
   /** Shows the consent sheet; true when the resident allows. */
-  ask: () => Promise<boolean>
+  ask: (tie?: SheetTie) => Promise<boolean>
 }
-
 
 function reasonText(reason: unknown): string {
   if (isRecord(reason) && typeof reason.errMsg === 'string') return reason.errMsg
@@ -45,14 +45,14 @@ async function authorize({ settings, http }: SandboxDeps): Promise<Record<string
   throw { errMsg: `login:fail ${why}` }
 }
 
-export function createSandboxLogin(deps: SandboxDeps): () => Promise<Record<string, unknown>> {
+export function createSandboxLogin(deps: SandboxDeps): (tie?: SheetTie) => Promise<Record<string, unknown>> {
   // One sheet at a time: a second call while it is up waits for the same answer.
   let running: Promise<Record<string, unknown>> | undefined
 
-  async function run(): Promise<Record<string, unknown>> {
+  async function run(tie?: SheetTie): Promise<Record<string, unknown>> {
     let allowed: boolean
     try {
-      allowed = await deps.ask()
+      allowed = await deps.ask(tie)
     } catch (reason) {
       throw { errMsg: `login:fail ${reasonText(reason)}` }
     }
@@ -60,8 +60,8 @@ export function createSandboxLogin(deps: SandboxDeps): () => Promise<Record<stri
     return authorize(deps)
   }
 
-  return function login() {
-    running ??= run().finally(() => (running = undefined))
+  return function login(tie?: SheetTie) {
+    running ??= run(tie).finally(() => (running = undefined))
     return running
   }
 }

@@ -1,0 +1,80 @@
+/**
+ * Loading a screen's code again after it failed (offline, a dropped
+ * connection). Calling the loader again re-fetches in browsers that forget a
+ * failed import, and lets Vite's preload helper put back a stylesheet that
+ * failed. Browsers that keep the failure under the module's address answer
+ * every later import of it with the same error, so a second failure that
+ * names the address imports the module again under a fresh one.
+ */
+import type { Component } from 'vue'
+
+type Loaded = { default: Component }
+type Loader = () => Promise<Loaded>
+export type ImportUrl = (url: string) => Promise<Loaded>
+
+const nativeImport: ImportUrl = (url) => import(/* @vite-ignore */ url) as Promise<Loaded>
+
+/**
+ * The module address in a failed dynamic import's message (Chromium's
+ * "Failed to fetch dynamically imported module: <url>", Firefox's "error
+ * loading dynamically imported module: <url>"), if it is one of our own.
+ */
+export function failedModuleUrl(err: unknown, origin: string): string | undefined {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
+  const match = /dynamically imported module:\s*(\S+)/i.exec(message)
+  if (!match) return undefined
+  try {
+    const url = new URL(match[1], origin)
+    return url.origin === origin && /\.m?js$/.test(url.pathname) ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function withRetry(url: string, attempt: number): string {
+  const next = new URL(url)
+  next.searchParams.set('retry', String(attempt))
+  return next.href
+}
+
+export interface RetryingOptions {
+  origin?: string
+  importUrl?: ImportUrl
+}
+
+/** A loader that recovers from an earlier failure when it is called again. */
+export function retrying(load: Loader, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport }: RetryingOptions = {}): Loader {
+  let failures = 0
+  let attempts = 0
+  // The module as imported under a fresh address: later openings use it too.
+  let recovered: Promise<Loaded> | undefined
+  return async () => {
+    if (recovered) return recovered
+    try {
+      return await load()
+    } catch (err) {
+      failures += 1
+      const url = failures > 1 ? failedModuleUrl(err, origin) : undefined
+      if (!url) throw err
+      attempts += 1
+      const fresh = importUrl(withRetry(url, attempts))
+      recovered = fresh
+      fresh.catch(() => {
+        if (recovered === fresh) recovered = undefined
+      })
+      return fresh
+    }
+  }
+}
+
+const byLoader = new WeakMap<Loader, Loader>()
+
+/** The retrying form of a loader, the same one for every opening of its screen. */
+export function screenCode(load: Loader): Loader {
+  let found = byLoader.get(load)
+  if (!found) {
+    found = retrying(load)
+    byLoader.set(load, found)
+  }
+  return found
+}

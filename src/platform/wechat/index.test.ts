@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createSettings } from '@/app/settings'
+import { createFakePlatform, testScreenTable } from '@/testing'
+import { createNavigator } from '../navigator/core'
+import { runInScreen } from '../navigator/entry'
+import { memoryHistory } from '../navigator/history'
+import { createWechat } from './index'
+
+const settle = (ms = 10) => new Promise((r) => setTimeout(r, ms))
+
+/** The login screen on top of the user tab, logging in from its ready step as the app's login screen does. */
+async function loginScreen() {
+  const history = memoryHistory('/pages/user')
+  const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
+  await nav.start()
+  await nav.push('/pages/user/login')
+  await settle()
+  const fake = createFakePlatform()
+  fake.onRequest = () => ({ status: 200, body: { code: 'abc' } })
+  const wechat = createWechat({ settings: createSettings({}, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined, navigator: nav })
+  const login = runInScreen(nav.current()!, () => wechat.login())
+  login.catch(() => undefined)
+  const sheet = () => document.querySelector('.wx-consent')
+  while (!sheet()) await settle()
+  const paths = () => nav.stack().map((s) => s.route.path)
+  return { nav, history, login, sheet, paths }
+}
+
+describe('the consent sheet and the login screen under it', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['the browser back closes only the sheet', ({ history }: Awaited<ReturnType<typeof loginScreen>>) => history.go(-1), ['/pages/user', '/pages/user/login']],
+    ["the screen's back closes the sheet and the screen", ({ nav }: Awaited<ReturnType<typeof loginScreen>>) => nav.back(), ['/pages/user']],
+  ])('%s, as a refusal', async (_name, back, stack) => {
+    const screen = await loginScreen()
+    back(screen)
+    await expect(screen.login).rejects.toEqual({ errMsg: 'login:fail cancel' })
+    await settle()
+    expect(screen.sheet()).toBeNull()
+    expect(screen.paths()).toEqual(stack)
+  })
+
+  it('lets the browser back close the screen once the sheet has been answered', async () => {
+    const { history, login, paths } = await loginScreen()
+    await settle(320)
+    ;(document.querySelector('.wx-consent__allow') as HTMLElement).click()
+    await expect(login).resolves.toEqual({ errMsg: 'login:ok', code: 'abc' })
+    history.go(-1)
+    await settle()
+    expect(paths()).toEqual(['/pages/user'])
+  })
+})

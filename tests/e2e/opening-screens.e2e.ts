@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { doubleTap, pullDown } from './support/gestures'
+import { addressPath, animationsDone, tapTab, topScreen, waitForScreen } from './support/screens'
+import { loginByConsent } from './support/session'
+
+const FAILED_TEXT = '页面加载失败，点击重试'
+
+/** Screen layers at `path` on the page, covered ones included. */
+const layersAt = (page: Page, path: string) => page.locator(`section.screen[data-path="${path}"]`).count()
+
+/** Collects what the app writes to the console, for the navigator's notes. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (msg) => lines.push(msg.text()))
+  return lines
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await waitForScreen(page, '/pages/index')
+}
+
+describe('a double tap opens one screen', () => {
+  const app = useApp()
+
+  it.each([
+    ["the home tab's search box", '/pages/index', '/pages/search', openHome, (page: Page) => topScreen(page).locator('.qv-search__box')],
+    [
+      'a goods cell of the mall tab',
+      '/pages/shop',
+      '/pages/shop/goods/detail',
+      async (page: Page) => {
+        await openHome(page)
+        await tapTab(page, '商城')
+        await waitForScreen(page, '/pages/shop')
+      },
+      (page: Page) => topScreen(page).locator('.qv-goods-grad, .qv-goods-row').first(),
+    ],
+    [
+      '"我的房产" on the user tab',
+      '/pages/user',
+      '/pages/user/build/list',
+      loginByConsent,
+      (page: Page) => topScreen(page).locator('.qv-menu__cell', { hasText: '我的房产' }),
+    ],
+  ])('for %s, and one back returns to the tab', async (name, tab, path, prepare, target) => {
+    const { page, errors } = await app().newPage()
+    const lines = consoleLines(page)
+    await prepare(page)
+    await page.waitForLoadState('networkidle')
+    const cell = target(page)
+    await cell.waitFor()
+    await cell.scrollIntoViewIfNeeded()
+
+    await doubleTap(page, cell)
+    await waitForScreen(page, path)
+    await animationsDone(page)
+    // The second tap reached the screen it started from, and the navigator let it go.
+    await expect.poll(() => lines.some((line) => line.includes(`${path} is still opening`))).toBe(true)
+    expect(await layersAt(page, path)).toBe(1)
+    await app().screenshot(page, `double-tap-${name}`)
+
+    await topScreen(page).locator('.nav-bar__back').click()
+    await waitForScreen(page, tab)
+    await expect.poll(() => addressPath(page)).toBe(tab)
+    await expect.poll(() => layersAt(page, path)).toBe(0)
+
+    // A deliberate second visit opens the screen again.
+    await target(page).click()
+    await waitForScreen(page, path)
+    expect(await layersAt(page, path)).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('screens not built yet', () => {
+  const app = useApp()
+
+  it('give a screen without a navigation bar its title and a way back', async () => {
+    const { page, errors } = await app().newPage()
+    await openHome(page)
+    await topScreen(page).locator('.qv-menu__cell', { hasText: '社区视频' }).click()
+    const video = await waitForScreen(page, '/pages/video')
+    await video.getByText('该功能即将开放').waitFor()
+    expect(await video.locator('.nav-bar__title').textContent()).toBe('Vellora')
+    await animationsDone(page)
+    await app().screenshot(page, 'pending-video')
+
+    await video.getByRole('button', { name: '返回' }).click()
+    await waitForScreen(page, '/pages/index')
+    await expect.poll(() => addressPath(page)).toBe('/pages/index')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a screen whose code could not be fetched', () => {
+  const app = useApp()
+
+  it('opens on a retry once the network is back, and on the next opening', async () => {
+    const { page } = await app().newPage()
+    await openHome(page)
+    await page.waitForLoadState('networkidle')
+    await page.context().setOffline(true)
+    await topScreen(page).locator('.qv-search__box').click()
+    const search = await waitForScreen(page, '/pages/search')
+    await search.getByText(FAILED_TEXT).waitFor()
+    await app().screenshot(page, 'offline-search')
+
+    await page.context().setOffline(false)
+    await search.getByText(FAILED_TEXT).click()
+    await search.locator('input.search__input').waitFor()
+    expect(await search.getByText(FAILED_TEXT).count()).toBe(0)
+
+    await search.locator('.nav-bar__back').click()
+    await waitForScreen(page, '/pages/index')
+    await topScreen(page).locator('.qv-search__box').click()
+    const again = await waitForScreen(page, '/pages/search')
+    await again.locator('input.search__input').waitFor()
+  })
+
+  it("offers the retry when only the pull-down's code is missing", async () => {
+    const { page } = await app().newPage()
+    await openHome(page)
+    // The placeholder's code arrives with a screen that has no pull-down.
+    await topScreen(page).locator('.qv-menu__cell', { hasText: '小区车位' }).click()
+    await (await waitForScreen(page, '/pages/camera/parking')).locator('.pending-screen').waitFor()
+    await topScreen(page).locator('.nav-bar__back').click()
+    await waitForScreen(page, '/pages/index')
+    await page.waitForLoadState('networkidle')
+
+    await page.context().setOffline(true)
+    await topScreen(page).locator('.qv-menu__cell', { hasText: '社区公告' }).click()
+    const notices = await waitForScreen(page, '/pages/service/notice/list')
+    await notices.getByText(FAILED_TEXT).waitFor()
+
+    await page.context().setOffline(false)
+    await notices.getByText(FAILED_TEXT).click()
+    await notices.locator('.van-pull-refresh .pending-screen').waitFor()
+  })
+})
+
+describe('pull-down on a screen with nothing to reload', () => {
+  const app = useApp()
+
+  it('springs back at once and leaves the profile where it was', async () => {
+    const { page, errors } = await app().newPage()
+    await loginByConsent(page)
+    await topScreen(page).locator('.qv-user-card__text').click()
+    const profile = await waitForScreen(page, '/pages/user/info')
+    await profile.locator('.profile__card').waitFor()
+    await animationsDone(page)
+    const top = (await profile.locator('.profile__card').boundingBox())?.y
+
+    const head = profile.locator('.van-pull-refresh__head')
+    // What the indicator says over time, to see that the gesture took.
+    await head.evaluate((el) => {
+      const seen: string[] = ((window as unknown as { pullTexts: string[] }).pullTexts = [])
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, subtree: true, characterData: true })
+    })
+    const said = () => page.evaluate(() => (window as unknown as { pullTexts: string[] }).pullTexts)
+    await pullDown(page, profile.locator('.profile'))
+    expect(await said()).toContain('加载中...')
+    const track = profile.locator('.van-pull-refresh__track')
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toBe('none')
+    await animationsDone(page)
+    expect(await head.innerText()).toBe('')
+    expect((await profile.locator('.profile__card').boundingBox())?.y).toBe(top)
+    await app().screenshot(page, 'profile-after-pull')
+
+    // The gesture still works the next time.
+    await pullDown(page, profile.locator('.profile'))
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 5000 }).toBe('none')
+    expect(errors).toEqual([])
+  })
+})
