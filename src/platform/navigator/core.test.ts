@@ -379,10 +379,10 @@ describe('pull-down refresh', () => {
   }
 
   it.each([
-    ['no handler', undefined, false],
-    ['a handler that stops at once', (nav: Nav) => nav.stopPullDownRefresh(), false],
-    ['a handler that starts a reload', () => undefined, true],
-  ])('with %s the indicator is up: %s', async (_name, hook, up) => {
+    { name: 'no handler', hook: undefined, up: false },
+    { name: 'a handler that stops at once', hook: (nav: Nav) => nav.stopPullDownRefresh(), up: false },
+    { name: 'a handler that starts a reload', hook: () => undefined, up: true },
+  ])('with $name the indicator stays up: $up', async ({ hook, up }) => {
     const { nav, entry } = await onPage(hook)
     nav.pullDown(entry)
     expect(entry.refreshing).toBe(up)
