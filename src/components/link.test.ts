@@ -32,35 +32,48 @@ describe('the link rule', () => {
   })
 
   it.each([
-    ['the mall tab', '/pages/shop', { kind: 'tab', path: '/pages/shop', query: {} }],
-    ['a screen with a query', '/pages/service/notice/detail?id=3', { kind: 'push', path: '/pages/service/notice/detail', query: { id: '3' } }],
-    ['a tab path with a query', '/pages/shop?from=banner', { kind: 'push', path: '/pages/shop', query: { from: 'banner' } }],
-    ['an empty link', '', { kind: 'tab', path: '/pages/index', query: {} }],
-  ])('passes %s to `to`', async (_name, link, navigation) => {
+    ['the mall tab', '/pages/shop', [{ kind: 'tab', path: '/pages/shop', query: {} }]],
+    ['a tab path without its leading slash', 'pages/shop', [{ kind: 'tab', path: '/pages/shop', query: {} }]],
+    ['a screen path without its leading slash', 'pages/service/activity/list', [{ kind: 'push', path: '/pages/service/activity/list', query: {} }]],
+    ['a screen with a query', '/pages/service/notice/detail?id=3', [{ kind: 'push', path: '/pages/service/notice/detail', query: { id: '3' } }]],
+    ['a tab path with a query', '/pages/shop?from=banner', [{ kind: 'push', path: '/pages/shop', query: { from: 'banner' } }]],
+    ['an empty link', '', []],
+    ['a link of blanks', '   ', []],
+  ])('follows %s', async (_name, link, navigations) => {
     const { follow, platform } = links()
     follow(link)
     await flushPromises()
-    expect(opened(platform)).toEqual([navigation])
+    expect(opened(platform)).toEqual(navigations)
   })
 
-  it.each(['https://evil.example/pay', 'http://x.test', '//evil.example/x', '/\\evil.example', 'javascript:alert(1)', 'data:text/html,hi', 'pages/shop'])(
-    'ignores the outside or script address %s and logs it',
+  it.each(['https://evil.example/pay', 'HTTP://x.test', '//evil.example/x', '/\\evil.example', '\\\\evil.example', 'javascript:alert(1)', 'data:text/html,hi', 'localhost:5180/pages/shop', '/pages/shop\u0000'])(
+    'refuses the outside or script address %j and logs it',
     async (link) => {
-      const { follow, navigate, platform } = links()
+      const { follow, platform } = links()
       follow(link)
-      navigate(link)
       await flushPromises()
       expect(platform.navigations).toEqual([])
-      expect(platform.logs.filter((l) => l.includes(link))).toHaveLength(2)
+      expect(platform.logs.filter((l) => l.includes(link.trim()))).toHaveLength(1)
     },
   )
 
-  it('navigates "share" like any other text when the link always opens a screen', () => {
+  it('opens a tab path with a query as a screen of its own above the current tab, which a bare tab link closes again', async () => {
+    const { follow, platform } = links()
+    follow('/pages/shop?from=bar')
+    await flushPromises()
+    expect(platform.screens.map((s) => [s.route.path, s.isTab, s.route.query])).toEqual([
+      ['/pages/index', true, {}],
+      ['/pages/shop', false, { from: 'bar' }],
+    ])
+    follow('/pages/shop')
+    await flushPromises()
+    expect(platform.screens.map((s) => [s.route.path, s.isTab])).toEqual([['/pages/shop', true]])
+  })
+
+  it('treats "share" as a reserved word, not as a path', () => {
     expect(linkAction('share')).toEqual({ kind: 'share' })
-    const { navigate, share, platform } = links()
-    navigate('share')
-    expect(share).not.toHaveBeenCalled()
-    expect(platform.navigations).toEqual([])
+    expect(linkAction(' contact ')).toEqual({ kind: 'contact' })
+    expect(linkAction('shared')).toEqual({ kind: 'open', link: 'shared' })
   })
 })
 

@@ -5,7 +5,8 @@ import PageItems from './PageItems.vue'
 import { readPageItems } from './read'
 import { indexRegistry, shopRegistry, userRegistry } from './registries'
 import type { PageItem, PageItemType } from '@/model/pageItems'
-import { mountWith } from '@/testing'
+import { flushPromises } from '@vue/test-utils'
+import { answerByPath, makeActivity, makeHarness, makeNotice, mountWith } from '@/testing'
 
 /** Draws its item's type and title, so the test can read the order. */
 const Probe = defineComponent({
@@ -54,5 +55,25 @@ describe('PageItems', () => {
     expect(home.wrapper.find('.qv-notice').exists()).toBe(true)
     expect(mall.wrapper.html()).not.toContain('qv-notice')
     expect(mall.platform.requests).toEqual([])
+  })
+})
+
+describe('colours in page-item params', () => {
+  const HOSTILE = 'url(http://evil.example/c)'
+
+  it.each([
+    ['the banner dots', { type: 'banner', params: { indicatorDots: 'true', indicatorColor: HOSTILE, indicatorActiveColor: '#ffffff' }, data: [{ image: '/b.png' }] }, '--van-swipe-indicator-active-background: #ffffff'],
+    ['the menu background and text', { type: 'menu', params: { bgColor: HOSTILE, textColor: '#ff0000;position:fixed', title: '服务' }, data: [{ name: '报修' }] }, undefined],
+    ['the notice background', { type: 'notice', params: { bgColor: HOSTILE, borderRadius: 8 } }, 'border-radius: calc(var(--rpx) * 8)'],
+    ['the activity background', { type: 'activity', params: { bgColor: '#fff;inset:0', borderRadius: 8 } }, undefined],
+  ])('%s: a value that is no colour is left out, the rest of the style stays', async (_name, item, kept) => {
+    const harness = makeHarness()
+    answerByPath(harness.platform, { '/notice/lists': [makeNotice()], '/activity/lists': [makeActivity()] })
+    const { wrapper, platform } = mountWith(PageItems, { harness, props: { items: readPageItems([item]), registry: indexRegistry } })
+    await flushPromises()
+    const styles = wrapper.findAll('[style]').map((e) => e.attributes('style') ?? '')
+    expect(styles.filter((style) => /evil|position|inset/.test(style))).toEqual([])
+    if (kept) expect(styles.join(' ')).toContain(kept)
+    expect(platform.logs.some((line) => line[0] === 'colour ignored, not a colour:')).toBe(true)
   })
 })

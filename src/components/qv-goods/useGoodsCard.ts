@@ -1,4 +1,5 @@
 import { useServices } from '@/services'
+import { useOpener } from '../kit'
 import { shown } from '@/model/records'
 import type { GoodsRecord } from '@/model/records'
 
@@ -6,6 +7,7 @@ import type { GoodsRecord } from '@/model/records'
 export function useGoodsCard(item: () => GoodsRecord) {
   const { qvfun } = useServices()
   const css = qvfun.css()
-  const open = () => void qvfun.to(`/pages/shop/goods/detail?id=${shown(item().id)}`).catch(() => undefined)
+  const opener = useOpener()
+  const open = () => opener.open(`/pages/shop/goods/detail?id=${shown(item().id)}`)
   return { qvfun, css, open }
 }

@@ -66,6 +66,13 @@ describe('QvTabbar', () => {
     expect(wrapper.find('.qv-tabbar__bar').attributes('style')).toContain('background-color: #fafafa')
   })
 
+  it('leaves out bar colours that are no colours', () => {
+    const record = { backgroundColor: '#fff;position:fixed;inset:0', textColor: 'url(http://evil.example/t)', textHoverColor: '#12a182', list: [entry('首页', '/pages/index'), entry('我的', '/pages/user')] }
+    const { wrapper } = mountBar(record, '/pages/user')
+    expect(wrapper.find('.qv-tabbar__bar').attributes('style')).toBeUndefined()
+    expect(readBar(wrapper).map((d) => d.color)).toEqual([undefined, 'color: #12a182;'])
+  })
+
   it.each([
     ['a tab path switches tab', '/pages/shop', { kind: 'tab', path: '/pages/shop', query: {} }],
     ['a screen that is not a tab opens on top', '/pages/service/notice/list', { kind: 'push', path: '/pages/service/notice/list', query: {} }],

@@ -1,15 +1,17 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
+import { activityLists, noticeLists } from '@/api/content'
+import { goodsLists } from '@/api/goods'
+import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import type { ThemeSlots } from '@/utils/qvfun'
 
 export const searchType = [
-  { name: '商品', value: 'goods', path: '/goods/lists' },
-  { name: '公告', value: 'notice', path: '/notice/lists' },
-  { name: '活动', value: 'activity', path: '/activity/lists' },
+  { name: '商品', value: 'goods', lists: goodsLists },
+  { name: '公告', value: 'notice', lists: noticeLists },
+  { name: '活动', value: 'activity', lists: activityLists },
 ] as const
 
 export type SearchValue = (typeof searchType)[number]['value']
@@ -38,9 +40,9 @@ function recordsOnly(payload: unknown): unknown {
 export function useSearch() {
   const services = useServices()
   const { api, qvfun } = services
+  const { css, minHeight } = useScreenStyle()
   const search = ref('')
   const searchTypeIndex = ref(0)
-  const css = shallowRef<ThemeSlots>()
   const showPicker = ref(false)
 
   /** The search the list belongs to; the list drops answers of searches it has been given over from. */
@@ -51,8 +53,9 @@ export function useSearch() {
     emptyText: EMPTY_TEXT,
     async load(page) {
       const { index, keyword } = current
-      const data = { lat: 0, lng: 0, search: keyword, coach: 0, page }
-      return recordsOnly(await api.request('get', searchType[index].path, data, LIST_LOADING_TEXT))
+      // The backend reads a position and a coach flag too; searches send none.
+      const fields = { lat: 0, lng: 0, search: keyword, coach: 0, page }
+      return recordsOnly(await searchType[index].lists.call(api, fields, LIST_LOADING_TEXT))
     },
   })
 
@@ -81,12 +84,8 @@ export function useSearch() {
   onLoad((query) => {
     const index = readIndex(query.index)
     if (index !== undefined) searchTypeIndex.value = index
-    qvfun.setNavBar()
-    css.value = qvfun.css()
   })
   onReachBottom(() => void results.nextPage())
-
-  const minHeight = computed(() => `${qvfun.qvsys().windowHeight}px`)
 
   return {
     search,

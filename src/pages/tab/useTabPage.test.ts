@@ -12,6 +12,8 @@ const header = {
   params: { navigationBarTitleText: '翠湖苑智慧社区' },
 }
 const spacer = { type: 'empty', params: { height: 40 } }
+/** The home tab as its screen file draws it. */
+const Host = defineComponent({ setup: () => () => h(TabPage, { pageKey: 'index', registry: indexRegistry }) })
 
 function openTab(key: TabPageKey, pageData: PageData, login = false) {
   const path = key === 'index' ? '/pages/index' : `/pages/${key}`
@@ -37,7 +39,7 @@ describe('a tab screen drawn from its layout', () => {
   ])('%s', (_name, pageData, expected) => {
     const { state, platform } = openTab('index', pageData as PageData)
     expect(platform.navBars).toHaveLength(expected.bars)
-    expect(Boolean(state.css.value)).toBe(expected.css)
+    expect(state.css.value.page).toEqual(expected.css ? { backgroundColor: '#f5f6f8', color: '#333333' } : undefined)
     expect(state.items.value).toHaveLength(expected.items)
   })
 
@@ -55,19 +57,25 @@ describe('a tab screen drawn from its layout', () => {
     expect(platform.requests.map((r) => r.url.replace('http://127.0.0.1:5180', ''))).toEqual(urls)
   })
 
-  it('loads the configuration again on retry and then applies the layout', async () => {
+  it('loads the configuration and checks the stored session again on retry, once for a double tap, then applies the layout', async () => {
     const { state, services, platform } = openTab('index', {})
+    platform.store.set('qvpm:user', JSON.stringify({ token: 't', id: 17 }))
     expect(state.configLoaded.value).toBe(false)
-    platform.onRequest = () => envelope({ appStyle: {}, appConfig: {}, pageData: { index: { page: header, item: [spacer] } }, tabBarList: {}, shareConfig: {} })
+    const site = { appStyle: {}, appConfig: {}, pageData: { index: { page: header, item: [spacer] } }, tabBarList: {}, shareConfig: {} }
+    platform.onRequest = (request) => envelope(request.url.endsWith('/token/check') ? { token: 't' } : site)
+    void state.retry()
+    expect(state.retrying.value).toBe(true)
     await state.retry()
+    await flush()
+    expect(platform.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/qvpm/common/init', '/api/qvpm/token/check'])
     expect(services.store.common.pageData.index).toBeDefined()
     expect(platform.navBars.at(-1)?.title).toBe('翠湖苑智慧社区')
     expect(state.items.value).toHaveLength(1)
+    expect(state.retrying.value).toBe(false)
   })
 })
 
 describe('what a tab screen shows when its layout is missing', () => {
-  const Host = defineComponent({ setup: () => () => h(TabPage, { pageKey: 'index', registry: indexRegistry }) })
 
   it.each([
     ['the configuration never arrived: a retry', {}, '重新加载'],
@@ -77,5 +85,33 @@ describe('what a tab screen shows when its layout is missing', () => {
     view.services.store.common.pageData = pageData as PageData
     await flush()
     expect(view.wrapper.text()).toContain(text)
+  })
+})
+
+describe('a tab screen under a hostile configuration', () => {
+  const evil = /evil|position|inset|z-index/
+
+  it.each([
+    ['a main colour followed by an image', { mainColor: '#fff;background-image:url(http://evil.example/x)' }, {}],
+    ['a main colour followed by a full-screen layer', { mainColor: '#fff;position:fixed;inset:0;z-index:2147483647' }, {}],
+    ['a page picture that leaves its url()', {}, { pageBackgroundImage: '/x.png");background-image:url(http://evil.example/y);x:("' }],
+    ['a page colour followed by a layer', {}, { pageBackgroundColor: '#fff;position:fixed;inset:0' }],
+  ])('draws %s as the default look, without the extra declarations', async (_name, appStyle, pageStyle) => {
+    const view = mountView('/pages/index', Host)
+    const { common } = view.services.store
+    common.appStyle = { ...common.appStyle, ...appStyle }
+    common.pageData = {
+      index: {
+        page: { style: { ...header.style, ...pageStyle }, params: header.params },
+        item: [{ type: 'search' }, { type: 'title', params: { title: '社区动态' } }],
+      },
+    }
+    view.fire('load')
+    await flush()
+    const styles = view.wrapper.findAll('[style]').map((e) => e.attributes('style') ?? '')
+    expect(styles.length).toBeGreaterThan(2)
+    expect(styles.filter((style) => evil.test(style))).toEqual([])
+    expect(view.wrapper.attributes('style')).not.toContain('background-image')
+    expect(view.platform.logs.some((line) => line.some((part) => typeof part === 'string' && evil.test(part)))).toBe(true)
   })
 })

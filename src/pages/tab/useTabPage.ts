@@ -1,8 +1,8 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed } from 'vue'
 import { useServices } from '@/services'
 import { readPageItems } from '@/components/page-items'
+import { useBusy, useScreenStyle } from '@/components/kit'
 import { onLoad } from '@/platform/lifecycle'
-import type { ThemeSlots } from '@/utils/qvfun'
 
 export type TabPageKey = 'index' | 'shop' | 'user'
 
@@ -13,40 +13,38 @@ export type TabPageKey = 'index' | 'shop' | 'user'
  * a retry instead of staying blank.
  */
 export function useTabPage(key: TabPageKey) {
-  const { store, qvfun } = useServices()
-  const { common, user } = store
-  const css = shallowRef<ThemeSlots>()
-  const retrying = ref(false)
+  const { common, user } = useServices().store
+  // Without a header the screen keeps the default look.
+  const { css, minHeight, apply } = useScreenStyle(key)
+  const busy = useBusy()
 
   const layout = computed(() => common.pageData[key])
   const items = computed(() => readPageItems(layout.value?.item))
   const configLoaded = computed(() => Object.keys(common.pageData).length > 0)
-  const minHeight = computed(() => (key === 'user' ? `${qvfun.qvsys().windowHeight}px` : undefined))
-
-  function applyLayout() {
-    if (!layout.value) return
-    qvfun.setNavBar(key)
-    // Without a header the screen keeps the default look.
-    if (layout.value.page?.style && layout.value.page.params) css.value = qvfun.css(key)
-  }
 
   onLoad(() => {
-    applyLayout()
     if (key === 'user' && user.isLogin) user.getInfo().catch(() => undefined)
   })
 
-  async function retry() {
-    if (retrying.value) return
-    retrying.value = true
-    try {
-      await common.init()
-      applyLayout()
-    } catch {
-      // The API client has told the resident; the retry stays on offer.
-    } finally {
-      retrying.value = false
-    }
-  }
+  /** The configuration again, and the session check when a session is stored; then this page's look. */
+  const retry = () =>
+    busy.run(async () => {
+      try {
+        await common.reload()
+        apply()
+      } catch {
+        // The API client has told the resident; the retry stays on offer.
+      }
+    })
 
-  return { css, layout, items, configLoaded, minHeight, retrying, retry }
+  return {
+    css,
+    layout,
+    items,
+    configLoaded,
+    // Only the user centre fills the window; the other tabs are as tall as their items.
+    minHeight: key === 'user' ? minHeight : undefined,
+    retrying: busy.active,
+    retry,
+  }
 }

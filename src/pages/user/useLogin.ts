@@ -1,5 +1,5 @@
-import { computed } from 'vue'
 import { useServices } from '@/services'
+import { useMinHeight } from '@/components/kit'
 import { onReady } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
 
@@ -47,6 +47,5 @@ export function useLogin() {
 
   onReady(() => void run())
 
-  const minHeight = computed(() => `${qvfun.qvsys().windowHeight}px`)
-  return { run, minHeight }
+  return { run, minHeight: useMinHeight() }
 }

@@ -18,14 +18,16 @@ import { intervalTime, timeFormat } from './time'
 import { createUi } from './ui'
 
 export type { QvfunDeps, SiteState } from './deps'
-export type { ThemeSlots, SlotName } from './theme'
+export type { ThemeSlots, SlotName, StyleSlot } from './theme'
 export type { SystemMetrics } from './system'
 export type { GeoPoint } from './geo'
 export { bcadd, bcdiv, bcmul, bcsub, pe, pea } from './decimal'
 export { algorithm, distance, rad } from './geo'
 export { image, rpx } from './image'
+export { safeColor, safeImageAddress } from './css'
 export { sceneDecode } from './scene'
 export { intervalTime, timeFormat, DEFAULT_TIME_FORMAT } from './time'
+export { MSG_DURATION } from './ui'
 export { isTabbar, splitLink } from './nav'
 
 export function createQvfun(deps: QvfunDeps) {

@@ -42,50 +42,75 @@ describe('css', () => {
   it('without a page name uses the theme page colour and no background image', () => {
     const { qv } = setup()
     const slots = qv.css()
-    expect(slots.page).toBe('background-color:#f5f5f5;color:#333333')
-    expect(slots.pbg).toBe('background-color:#f5f5f5')
-    expect(slots.blpc).toBe('border-color:#f5f5f5')
+    expect(slots.page).toEqual({ backgroundColor: '#f5f5f5', color: '#333333' })
+    expect(slots.pbg).toEqual({ backgroundColor: '#f5f5f5' })
+    expect(slots.blpc).toEqual({ borderColor: '#f5f5f5' })
     expect(slots.style).toEqual(style)
   })
 
   it('with a page name takes the layout colour and its background image made absolute', () => {
     const { qv } = setup()
     const slots = qv.css('index')
-    expect(slots.page).toBe(
-      `background-color:#eeeeee;color:#333333;background-image:url("${TEST_BASE}/uploads/bg.png");background-repeat:no-repeat;background-size:100% auto`,
-    )
-    expect(slots.pbg).toBe('background-color:#eeeeee')
+    expect(slots.page).toEqual({
+      backgroundColor: '#eeeeee',
+      color: '#333333',
+      backgroundImage: `url("${TEST_BASE}/uploads/bg.png")`,
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: '100% auto',
+    })
+    expect(slots.pbg).toEqual({ backgroundColor: '#eeeeee' })
   })
 
   it.each([
-    ['mbg', 'background-color:#ffffff'],
-    ['prbg', 'background-color:#e4393c'],
-    ['tcm', 'color:#333333'],
-    ['tcl', 'color:#999999'],
-    ['mcbg', 'background-color:#ff5000'],
-    ['tcmc', 'color:#ff5000'],
-    ['tcp', 'color:#e4393c'],
-    ['tcmbg', 'color:#ffffff'],
-    ['bl', 'border-color:#999999'],
-    ['blc', 'border-color:#ff5000'],
-    ['bltc', 'border-color:#333333'],
-    ['blp', 'border-color:#e4393c'],
-    ['blmc', 'border-color:#ffffff'],
-    ['nbg', 'background-color:#1989fa'],
-  ] as const)('slot %s is %s', (slot, text) => {
-    expect(setup().qv.css('index')[slot]).toBe(text)
+    ['mbg', { backgroundColor: '#ffffff' }],
+    ['prbg', { backgroundColor: '#e4393c' }],
+    ['tcm', { color: '#333333' }],
+    ['tcl', { color: '#999999' }],
+    ['mcbg', { backgroundColor: '#ff5000' }],
+    ['tcmc', { color: '#ff5000' }],
+    ['tcp', { color: '#e4393c' }],
+    ['tcmbg', { color: '#ffffff' }],
+    ['bl', { borderColor: '#999999' }],
+    ['blc', { borderColor: '#ff5000' }],
+    ['bltc', { borderColor: '#333333' }],
+    ['blp', { borderColor: '#e4393c' }],
+    ['blmc', { borderColor: '#ffffff' }],
+    ['nbg', { backgroundColor: '#1989fa' }],
+  ] as const)('slot %s is %j', (slot, declaration) => {
+    expect(setup().qv.css('index')[slot]).toEqual(declaration)
   })
 
-  it('leaves a declaration out when its colour is missing, and keeps quotes out of the image address', () => {
-    const { qv, services } = setup({ textMainColor: '#333333' })
-    services.store.common.pageData = { index: { page: { style: { pageBackgroundImage: 'https://x.test/a").png' }, params: {} } } }
-    const slots = qv.css('index')
-    expect(slots.mbg).toBe('')
-    expect(slots.page).toBe('color:#333333;background-image:url("https://x.test/a\\22 ).png");background-repeat:no-repeat;background-size:100% auto')
+  it('leaves a declaration out when its colour is missing, so combined slots never unset each other', () => {
+    const { qv } = setup({ textMainColor: '#333333' })
+    const slots = qv.css()
+    expect(slots.mbg).toEqual({})
+    expect(slots.page).toEqual({ color: '#333333' })
+  })
+
+  it.each([
+    ['a colour followed by an image', { mainColor: '#fff;background-image:url(http://evil.example/x)' }, 'mcbg'],
+    ['a colour followed by a full-screen layer', { mainColor: '#fff;position:fixed;inset:0;z-index:2147483647' }, 'tcmc'],
+    ['a picture instead of a colour', { pageModuleBgColor: 'url(http://evil.example/z)' }, 'mbg'],
+    ['a number', { textLightColor: 12 as unknown as string }, 'tcl'],
+  ] as const)('refuses %s: the slot sets nothing and the value is logged once', (_name, over, slot) => {
+    const { qv, platform } = setup({ ...style, ...over })
+    qv.css()
+    expect(qv.css()[slot]).toEqual({})
+    expect(platform.logs.filter((l) => l.includes(Object.values(over)[0]))).toHaveLength(1)
+  })
+
+  it.each([
+    ['leaves its address by a quote', '/x.png");background-image:url(http://evil.example/y);x:("'],
+    ['closes its url() early', 'https://cdn.example/a.png)'],
+    ['holds a space', '/a b.png'],
+  ])('draws no page picture whose address %s', (_name, address) => {
+    const { qv, services } = setup()
+    services.store.common.pageData = { index: { page: { style: { pageBackgroundColor: '#eeeeee', pageBackgroundImage: address }, params: {} } } }
+    expect(qv.css('index').page).toEqual({ backgroundColor: '#eeeeee', color: '#333333' })
   })
 
   it('for a page without its layout falls back to the theme look', () => {
-    expect(setup().qv.css('user').page).toBe('background-color:#f5f5f5;color:#333333')
+    expect(setup().qv.css('user').page).toEqual({ backgroundColor: '#f5f5f5', color: '#333333' })
   })
 })
 
@@ -102,8 +127,11 @@ describe('setNavBar', () => {
     expect(platform.navBars).toEqual([{ frontColor: '#000000', backgroundColor: '#1989fa' }])
   })
 
-  it('with an empty background leaves the colours but still sets the title', () => {
-    const { qv, platform } = setup({ ...style, navBarBgColor: '' })
+  it.each([
+    ['an empty background', ''],
+    ['a background that is no colour', '#fff;position:fixed'],
+  ])('with %s leaves the colours but still sets the title', (_name, navBarBgColor) => {
+    const { qv, platform } = setup({ ...style, navBarBgColor })
     qv.setNavBar(undefined, '我的房产')
     expect(platform.navBars).toEqual([{ title: '我的房产' }])
   })

@@ -1,8 +1,12 @@
 /**
  * The theme as style slots for the screens (`css`) and the navigation bar's
  * colours and title (`setNavBar`), both read from the site configuration.
+ * Slots are style objects built only from values that read as a colour or
+ * a plain picture address, so the configuration can set a colour but never
+ * add a declaration of its own; a refused value is logged and left out.
  */
 import type { AppStyle, PageLayout } from '@/model/site'
+import { safeColor, safeImageAddress } from './css'
 import type { QvfunDeps } from './deps'
 import { image } from './image'
 
@@ -25,23 +29,16 @@ export type SlotName =
   | 'blmc'
   | 'nbg'
 
-/** Each slot is CSS declaration text for an element's `style`. */
-export type ThemeSlots = Record<SlotName, string> & { style: AppStyle }
+/** One slot: the declarations it sets, as an element's `style` takes them (`:style="[css.mbg, css.tcm]"`). */
+export type StyleSlot = Partial<Record<'backgroundColor' | 'color' | 'borderColor' | 'backgroundImage' | 'backgroundRepeat' | 'backgroundSize', string>>
+
+export type ThemeSlots = Record<SlotName, StyleSlot> & { style: AppStyle }
+
+/** A declaration only where there is a value, so slots combined in an array never unset each other. */
+const slot = (property: keyof StyleSlot, value: string | undefined): StyleSlot => (value ? { [property]: value } : {})
 
 const WHITE = '#ffffff'
 const BLACK = '#000000'
-
-/** "prop:value", or "" when there is no value to set. */
-function decl(property: string, value: string | undefined): string {
-  return value ? `${property}:${value}` : ''
-}
-
-const join = (...parts: string[]) => parts.filter(Boolean).join(';')
-
-/** A url() value whose address cannot end the declaration early. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
-}
 
 /** The layout of a page, when it has the `style` and `params` the theme needs. */
 function layoutOf(pageData: Record<string, PageLayout | undefined>, name: string): Required<PageLayout>['page'] | undefined {
@@ -50,34 +47,52 @@ function layoutOf(pageData: Record<string, PageLayout | undefined>, name: string
 }
 
 export function createTheme({ platform, settings, site }: QvfunDeps) {
+  // Every component takes the slots, so a refused value is logged once, not once per component.
+  const refused = new Set<unknown>()
+  const log = (...args: unknown[]) => {
+    if (refused.has(args[1])) return
+    refused.add(args[1])
+    platform.logger.log(...args)
+  }
+  const color = (value: unknown) => safeColor(value, log)
+
   function css(pageName?: string): ThemeSlots {
     const s = site.appStyle
     const layout = pageName ? layoutOf(site.pageData, pageName) : undefined
     // A page without its layout keeps the theme's own page colour.
-    const pageColor = layout ? layout.style?.pageBackgroundColor : s.pageBgColor
+    const page = color(layout ? layout.style?.pageBackgroundColor : s.pageBgColor)
+    const main = color(s.mainColor)
+    const text = color(s.textMainColor)
+    const light = color(s.textLightColor)
+    const module = color(s.pageModuleBgColor)
+    const price = color(s.textPriceColor)
     const bgImage = layout?.style?.pageBackgroundImage
-    const pageImage = bgImage ? image(bgImage, settings.image_url) : ''
-    const imageDecls = pageImage
-      ? join(`background-image:${cssUrl(pageImage)}`, 'background-repeat:no-repeat', 'background-size:100% auto')
-      : ''
+    const picture = bgImage ? safeImageAddress(image(bgImage, settings.image_url), log) : undefined
+    const bg = (value: string | undefined) => slot('backgroundColor', value)
+    const fg = (value: string | undefined) => slot('color', value)
+    const border = (value: string | undefined) => slot('borderColor', value)
     return {
-      page: join(decl('background-color', pageColor), decl('color', s.textMainColor), imageDecls),
-      mbg: decl('background-color', s.pageModuleBgColor),
-      pbg: decl('background-color', pageColor),
-      prbg: decl('background-color', s.textPriceColor),
-      tcm: decl('color', s.textMainColor),
-      tcl: decl('color', s.textLightColor),
-      mcbg: decl('background-color', s.mainColor),
-      tcmc: decl('color', s.mainColor),
-      tcp: decl('color', s.textPriceColor),
-      tcmbg: decl('color', s.pageModuleBgColor),
-      bl: decl('border-color', s.textLightColor),
-      blc: decl('border-color', s.mainColor),
-      bltc: decl('border-color', s.textMainColor),
-      blp: decl('border-color', s.textPriceColor),
-      blpc: decl('border-color', pageColor),
-      blmc: decl('border-color', s.pageModuleBgColor),
-      nbg: decl('background-color', s.navBarBgColor),
+      page: {
+        ...bg(page),
+        ...fg(text),
+        ...(picture ? { backgroundImage: `url("${picture}")`, backgroundRepeat: 'no-repeat', backgroundSize: '100% auto' } : {}),
+      },
+      mbg: bg(module),
+      pbg: bg(page),
+      prbg: bg(price),
+      tcm: fg(text),
+      tcl: fg(light),
+      mcbg: bg(main),
+      tcmc: fg(main),
+      tcp: fg(price),
+      tcmbg: fg(module),
+      bl: border(light),
+      blc: border(main),
+      bltc: border(text),
+      blp: border(price),
+      blpc: border(page),
+      blmc: border(module),
+      nbg: bg(color(s.navBarBgColor)),
       style: s,
     }
   }
@@ -102,6 +117,7 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
       background = site.appStyle.navBarBgColor
       text = title
     }
+    background = color(background)
     const options: { title?: string; frontColor?: typeof WHITE | typeof BLACK; backgroundColor?: string } = {}
     if (front && background) {
       options.frontColor = front === WHITE ? WHITE : BLACK
@@ -112,5 +128,5 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
     return true
   }
 
-  return { css, setNavBar }
+  return { css, setNavBar, safeColor: color }
 }
