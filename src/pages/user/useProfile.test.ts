@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
-import { mountScreen } from '@/testing'
+import { flush, mountScreen, mountView } from '@/testing'
+import ProfileScreen from './info.vue'
 import { useProfile } from './useProfile'
 
 const STORED = { token: 't-1', id: 7, nickname: '老王', avatar: '/uploads/old.png', mobile: '13800000000', money: '5.00' }
 const UPLOADED = 'http://127.0.0.1:5180/uploads/new.png'
 
-/** Requests and uploads wait until the test answers them. */
-function setup() {
+/** Requests and uploads wait until the test answers them; the refresh answers with `refreshed` at once. */
+function setup(refreshed: HttpResponse = envelope({ userInfo: { ...STORED } })) {
   const h = mountScreen('/pages/user/info', useProfile)
   const { platform, services } = h
   services.store.user.login({ userInfo: { ...STORED } })
   const sent: HttpRequest[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
+  let refresh: () => HttpResponse | Promise<HttpResponse> = () => refreshed
   platform.onRequest = (request) => {
-    if (request.url.endsWith('/user/refresh')) return envelope({ userInfo: { ...STORED } })
+    if (request.url.endsWith('/user/refresh')) return refresh()
     sent.push(request)
     return new Promise((answer) => waiting.push(answer))
   }
@@ -36,7 +38,17 @@ function setup() {
     await settle()
   }
   const toasts = () => platform.toasts.map((t) => t.title)
-  return { ...h, sent, load, answer, upload, settle, toasts }
+  /** Holds the refresh back until the returned function answers it. */
+  const holdRefresh = () => {
+    let release: () => void = () => undefined
+    const held = new Promise<HttpResponse>((answer) => (release = () => answer(refreshed)))
+    refresh = () => held
+    return async () => {
+      release()
+      await settle()
+    }
+  }
+  return { ...h, sent, load, answer, upload, settle, toasts, holdRefresh }
 }
 
 describe('profile screen', () => {
@@ -49,6 +61,26 @@ describe('profile screen', () => {
     state.setNickname('新名字')
     expect(services.store.user.info?.nickname).toBe('新名字')
     expect(state.editInfoDisabled.value).toBe(true)
+  })
+
+  it.each([
+    ['after a refresh that failed', false],
+    ['while the refresh is on its way', true],
+  ])('shows the stored record %s', async (_name, pending) => {
+    const h = setup(envelope(null, 0, '服务繁忙'))
+    if (pending) h.holdRefresh()
+    await h.load()
+    expect(h.state.userInfo.value).toMatchObject({ nickname: '老王', mobile: '13800000000', avatar: '/uploads/old.png' })
+  })
+
+  it('shows the refreshed record when it arrives, keeping a nickname typed before it', async () => {
+    const { state, services, load, holdRefresh } = setup(envelope({ userInfo: { ...STORED, nickname: '王师傅', mobile: '13900000000' } }))
+    const answerRefresh = holdRefresh()
+    await load()
+    state.setNickname('新名字')
+    await answerRefresh()
+    expect(state.userInfo.value).toMatchObject({ nickname: '新名字', mobile: '13900000000' })
+    expect(services.store.user.info?.nickname).toBe('新名字')
   })
 
   it('keeps the nickname to 50 characters', async () => {
@@ -118,9 +150,9 @@ describe('profile screen', () => {
     })
 
     it.each([
-      ['an answer without fullurl', JSON.stringify({ code: 0, msg: 'too big', data: null })],
-      ['an answer that is no JSON', '<html>502</html>'],
-    ])('after %s puts the previous picture back and says the upload failed', async (_name, body) => {
+      ['a refusal with its reason', JSON.stringify({ code: 0, msg: '只能上传图片', data: null }), '只能上传图片'],
+      ['an answer that is no JSON', '<html>502</html>', '头像上传失败，请重试'],
+    ])('after %s puts the previous picture back and tells why, once', async (_name, body, told) => {
       const { state, sent, load, upload, settle, toasts, services } = setup()
       await load()
       void state.chooseAvatar()
@@ -128,7 +160,7 @@ describe('profile screen', () => {
       await upload(body)
       expect(state.userInfo.value.avatar).toBe('/uploads/old.png')
       expect(services.store.user.info?.avatar).toBe('/uploads/old.png')
-      expect(toasts()).toEqual(['头像上传失败，请重试'])
+      expect(toasts()).toEqual([told])
       void state.save()
       expect(sent[0].data).toEqual({ nickname: '老王', avatar: '/uploads/old.png' })
     })
@@ -144,17 +176,19 @@ describe('profile screen', () => {
     })
   })
 
-  it('logs out once for a double tap and lands on the home tab without a session', async () => {
-    const { state, sent, platform, services, load, answer, toasts } = setup()
+  it('logs out once for a double tap, under a toast that takes the taps, and lands on the home tab without a session', async () => {
+    const { state, sent, platform, services, load, answer } = setup()
     await load()
     void state.logout()
     void state.logout()
+    expect(state.loggingOut.value).toBe(true)
     expect(sent.map((r) => r.url)).toEqual(['http://127.0.0.1:5180/api/qvpm/user/logout'])
     await answer(envelope(null, 1, '退出成功'))
     expect(services.store.user.isLogin).toBe(false)
     expect(platform.store.has('qvpm:user')).toBe(false)
-    expect(toasts()).toEqual(['退出成功'])
+    expect(platform.toasts).toEqual([{ title: '退出成功', duration: 1500, mask: true, icon: 'none' }])
     expect(platform.navigations.at(-1)).toMatchObject({ kind: 'tab', path: '/pages/index' })
+    expect(platform.navigator.stack().map((s) => s.route.path)).toEqual(['/pages/index'])
   })
 
   it('keeps the session when the logout request fails', async () => {
@@ -163,5 +197,27 @@ describe('profile screen', () => {
     void state.logout()
     await answer(envelope(null, 0, '网络错误'))
     expect(services.store.user.isLogin).toBe(true)
+  })
+})
+
+describe('profile screen buttons', () => {
+  it('keep the second tap of 退出登录 to themselves while the logout runs', async () => {
+    const view = mountView('/pages/user/info', ProfileScreen)
+    view.services.store.user.login({ userInfo: { ...STORED } })
+    const sent: string[] = []
+    view.platform.onRequest = (request) => {
+      sent.push(request.url)
+      return new Promise(() => undefined)
+    }
+    view.fire('load')
+    const below = vi.fn()
+    view.wrapper.element.parentElement?.addEventListener('click', below)
+    const button = view.wrapper.get('.profile__logout')
+    await button.trigger('click')
+    await flush()
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    expect(sent.filter((url) => url.endsWith('/user/logout'))).toHaveLength(1)
+    expect(below).not.toHaveBeenCalled()
   })
 })

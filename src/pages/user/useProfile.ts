@@ -1,11 +1,17 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import type { UserInfo } from '@/model/user'
+import { ENTRY_PATH } from '@/model/routes'
+import { userLogout, userProfile } from '@/api/user'
+import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
 import { UPLOAD_LOADING_TEXT } from '@/utils/request'
-import type { ThemeSlots } from '@/utils/qvfun'
+import { MSG_DURATION } from '@/utils/qvfun'
+
+type ProfileFields = Parameters<typeof userProfile.call>[1]
 
 export const NICKNAME_MAX = 50
+export const SAVE_LOADING_TEXT = '加载中...'
 export const TEXTS = {
   saved: '信息修改成功',
   emptyNickname: '昵称不能为空',
@@ -16,25 +22,30 @@ export const TEXTS = {
 
 /**
  * The profile screen edits the session's user record in place, so the
- * user card shows a new nickname or picture at once. A chosen picture is
- * shown from its local path while it uploads; only the uploaded address is
- * ever saved, so "保存" waits for the upload, and a failed upload puts the
- * previous picture back.
+ * user card shows a new nickname or picture at once. It shows the stored
+ * record at once and the refreshed one when it arrives, keeping what the
+ * resident has already changed. A chosen picture is shown from its local
+ * path while it uploads; only the uploaded address is ever saved, so "保存"
+ * waits for the upload, and a failed upload puts the previous picture back.
  */
 export function useProfile() {
   const { platform, api, qvfun, store } = useServices()
-  const { ui, media, logger } = platform
   const user = store.user
+  const { css } = useScreenStyle()
+  const { open } = useOpener()
+  const upload = useBusy()
+  const saving = useBusy()
+  const leaving = useBusy()
 
-  const css = shallowRef<ThemeSlots>()
   const userInfo = ref<Partial<UserInfo>>({})
   /** Something to save: a picture was chosen or the nickname edited. */
   const editInfoDisabled = ref(false)
-  const uploading = ref(false)
-  const saving = ref(false)
-  const loggingOut = ref(false)
+  /** What the resident changed, laid over the refreshed record when it arrives later. */
+  const edits: Partial<UserInfo> = {}
   /** The picture chosen on this device, shown as it is until its upload answers. */
   const localAvatar = ref<string>()
+  // A successful save leaves the screen after its toast; until then it is not sent again.
+  let saved = false
 
   const avatarSrc = computed(() => {
     const avatar = userInfo.value.avatar
@@ -42,86 +53,94 @@ export function useProfile() {
     return qvfun.image(avatar || qvfun.config().useravatar)
   })
 
+  function edit(change: Partial<UserInfo>): void {
+    Object.assign(userInfo.value, change)
+    Object.assign(edits, change)
+  }
+
   onLoad(() => {
-    qvfun.setNavBar()
-    css.value = qvfun.css()
+    // A refresh that fails leaves the record the session already has.
+    if (user.info) userInfo.value = user.info
     user
       .getInfo()
       .then(() => {
-        if (user.info) userInfo.value = user.info
+        if (!user.info) return
+        userInfo.value = user.info
+        Object.assign(userInfo.value, edits)
       })
-      .catch(() => logger.log('profile: user record not refreshed'))
+      .catch(() => platform.logger.log('profile: user record not refreshed'))
   })
 
   function setNickname(value: string): void {
-    userInfo.value.nickname = value.slice(0, NICKNAME_MAX)
+    edit({ nickname: value.slice(0, NICKNAME_MAX) })
     editInfoDisabled.value = true
+  }
+
+  async function sendAvatar(path: string): Promise<void> {
+    const previous = userInfo.value.avatar
+    edit({ avatar: path })
+    localAvatar.value = path
+    editInfoDisabled.value = true
+    // The client tells a failure itself, with the backend's reason when it gives one.
+    const address = await api.uploadImage(path, { loadingTip: UPLOAD_LOADING_TEXT, failText: TEXTS.uploadFailed })
+    localAvatar.value = undefined
+    // A later choice has taken its place.
+    if (userInfo.value.avatar !== path) return
+    edit({ avatar: address ?? previous })
   }
 
   async function chooseAvatar(): Promise<void> {
-    if (uploading.value) return
+    if (upload.active.value) return
     let path: string | undefined
     try {
-      ;[path] = await media.chooseImage({ count: 1, sizeType: ['compressed'] })
+      ;[path] = await platform.media.chooseImage({ count: 1, sizeType: ['compressed'] })
     } catch {
       return // the resident closed the chooser
     }
-    if (!path) return
-    const record = userInfo.value
-    const previous = record.avatar
-    record.avatar = path
-    localAvatar.value = path
-    editInfoDisabled.value = true
-    uploading.value = true
-    ui.showLoading(UPLOAD_LOADING_TEXT)
-    let address: string | undefined
-    try {
-      address = await api.uploadImage(path)
-    } catch {
-      address = undefined
-    } finally {
-      ui.hideLoading()
-      uploading.value = false
-    }
-    localAvatar.value = undefined
-    if (record.avatar !== path) return
-    if (address) {
-      record.avatar = address
-    } else {
-      record.avatar = previous
-      qvfun.msg(TEXTS.uploadFailed)
-    }
+    if (path) await upload.run(() => sendAvatar(path))
   }
 
-  async function save(): Promise<void> {
-    if (!editInfoDisabled.value || saving.value) return
-    if (uploading.value) return qvfun.msg(TEXTS.uploading)
-    const { nickname, avatar } = userInfo.value
-    if (!nickname) return qvfun.msg(TEXTS.emptyNickname)
-    saving.value = true
-    try {
-      await api.request('post', '/user/profile', { nickname, avatar }, '加载中...')
-    } catch {
-      saving.value = false
-      return
-    }
-    // The flag stays up: the screen goes back after the toast.
-    qvfun.back(TEXTS.saved)
-  }
+  const save = () =>
+    saving.run(async () => {
+      if (!editInfoDisabled.value || saved) return
+      if (upload.active.value) return qvfun.msg(TEXTS.uploading)
+      const { nickname, avatar } = userInfo.value
+      if (!nickname) return qvfun.msg(TEXTS.emptyNickname)
+      try {
+        // A record without an avatar sends none, so the backend keeps its own ("" would clear it).
+        const fields = (avatar === undefined ? { nickname } : { nickname, avatar }) as ProfileFields
+        await userProfile.call(api, fields, SAVE_LOADING_TEXT)
+      } catch {
+        return // shown by the client; the resident may try again
+      }
+      saved = true
+      qvfun.back(TEXTS.saved)
+    })
 
-  async function logout(): Promise<void> {
-    if (loggingOut.value) return
-    loggingOut.value = true
-    try {
-      await api.request('post', '/user/logout')
-    } catch {
-      loggingOut.value = false
-      return
-    }
-    user.logout()
-    qvfun.msg(TEXTS.loggedOut)
-    await qvfun.to('/pages/index', true)
-  }
+  const logout = () =>
+    leaving.run(async () => {
+      try {
+        await userLogout.call(api, {})
+      } catch {
+        return
+      }
+      user.logout()
+      // The toast takes the taps while this screen slides away, so a second tap cannot land on the home tab.
+      qvfun.msg(TEXTS.loggedOut, MSG_DURATION, true)
+      open(ENTRY_PATH)
+    })
 
-  return { css, userInfo, editInfoDisabled, uploading, avatarSrc, setNickname, chooseAvatar, save, logout }
+  return {
+    css,
+    userInfo,
+    editInfoDisabled,
+    uploading: upload.active,
+    saving: saving.active,
+    loggingOut: leaving.active,
+    avatarSrc,
+    setNickname,
+    chooseAvatar,
+    save,
+    logout,
+  }
 }
