@@ -1,5 +1,6 @@
 import { useServices } from '@/services'
-import { useMinHeight } from '@/components/kit'
+import { useMinHeight, useOpener } from '@/components/kit'
+import { wechatLogin } from '@/api/user'
 import { onReady } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
 
@@ -14,7 +15,8 @@ const USER_TAB = '/pages/user'
  * already said what went wrong with a request.
  */
 export function useLogin() {
-  const { platform, api, qvfun, store } = useServices()
+  const { platform, api, store } = useServices()
+  const { open } = useOpener()
   const { ui, logger, wechat } = platform
   let started = false
 
@@ -32,7 +34,7 @@ export function useLogin() {
     }
     let payload: unknown
     try {
-      payload = await api.request('post', '/user/appwechat', { platform: 'app_weixin', loginData: answer }, WECHAT_LOGIN_LOADING_TEXT)
+      payload = await wechatLogin.call(api, { platform: 'app_weixin', loginData: answer }, WECHAT_LOGIN_LOADING_TEXT)
     } catch {
       ui.hideLoading()
       return
@@ -42,7 +44,7 @@ export function useLogin() {
       logger.log('login answer without a user record:', payload)
       return
     }
-    await qvfun.to(USER_TAB, true)
+    open(USER_TAB)
   }
 
   onReady(() => void run())
