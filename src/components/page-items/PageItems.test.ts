@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import type { PropType } from 'vue'
 import PageItems from './PageItems.vue'
 import { readPageItems } from './read'
-import { indexRegistry, shopRegistry, userRegistry } from './registries'
+import { indexRegistry, lazyItem, shopRegistry, userRegistry } from './registries'
 import type { PageItem, PageItemType } from '@/model/pageItems'
 import { flushPromises } from '@vue/test-utils'
 import { answerByPath, makeActivity, makeHarness, makeNotice, mountWith } from '@/testing'
@@ -75,5 +75,27 @@ describe('colours in page-item params', () => {
     expect(styles.filter((style) => /evil|position|inset/.test(style))).toEqual([])
     if (kept) expect(styles.join(' ')).toContain(kept)
     expect(platform.logs.some((line) => line[0] === 'colour ignored, not a colour:')).toBe(true)
+  })
+})
+
+describe('a user-centre item whose code fails to arrive', () => {
+  it('is asked for again and drawn once it comes', async () => {
+    vi.useFakeTimers()
+    try {
+      let calls = 0
+      const Card = { render: () => h('p', { class: 'card' }, '已加载') }
+      const Item = lazyItem(async () => {
+        calls += 1
+        if (calls < 3) throw new Error('Failed to fetch dynamically imported module')
+        return Card
+      }, 4, 10)
+      const { wrapper } = mountWith(Item, { screen: null })
+      await vi.advanceTimersByTimeAsync(100)
+      await flushPromises()
+      expect(calls).toBe(3)
+      expect(wrapper.find('.card').text()).toBe('已加载')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -33,8 +33,19 @@ export const indexRegistry = registry({ ...common, notice: QvNotice, activity: Q
 
 export const shopRegistry = registry({ ...common })
 
+/** Tab pages are never drawn again, so a chunk that failed to arrive is asked for again a few times. */
+export function lazyItem(load: () => Promise<Component | { default: Component }>, attempts = 4, delayMs = 1500): Component {
+  return defineAsyncComponent({
+    loader: load,
+    onError(_err, retry, fail, tried) {
+      if (tried < attempts) setTimeout(retry, delayMs * tried)
+      else fail()
+    },
+  })
+}
+
 export const userRegistry = registry({
   ...common,
-  'user-card': defineAsyncComponent(() => import('../qv-user/QvUserCard.vue')),
-  'user-money': defineAsyncComponent(() => import('../qv-user/QvUserWallet.vue')),
+  'user-card': lazyItem(() => import('../qv-user/QvUserCard.vue')),
+  'user-money': lazyItem(() => import('../qv-user/QvUserWallet.vue')),
 })

@@ -78,13 +78,14 @@ describe('a tab screen drawn from its layout', () => {
 describe('what a tab screen shows when its layout is missing', () => {
 
   it.each([
-    ['the configuration never arrived: a retry', {}, '重新加载'],
-    ['the configuration has no entry for the page: a note, so the screen can still be left', { shop: { item: [] } }, '页面暂未配置'],
-  ])('%s', async (_name, pageData, text) => {
+    ['the configuration never arrived: the failure and a retry', false, {}, ['页面加载失败，请检查网络', '重新加载']],
+    ['the configuration has no entry for the page: a note and a retry', true, { shop: { item: [] } }, ['页面暂未配置', '重新加载']],
+  ])('%s', async (_name, loaded, pageData, texts) => {
     const view = mountView('/pages/index', Host)
     view.services.store.common.pageData = pageData as PageData
+    view.services.store.common.loaded = loaded
     await flush()
-    expect(view.wrapper.text()).toContain(text)
+    for (const text of texts) expect(view.wrapper.text()).toContain(text)
   })
 })
 

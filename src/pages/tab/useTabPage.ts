@@ -20,7 +20,8 @@ export function useTabPage(key: TabPageKey) {
 
   const layout = computed(() => common.pageData[key])
   const items = computed(() => readPageItems(layout.value?.item))
-  const configLoaded = computed(() => Object.keys(common.pageData).length > 0)
+  // Any answer of the configuration counts, even one whose layouts were all unreadable.
+  const configLoaded = computed(() => common.loaded)
 
   onLoad(() => {
     if (key === 'user' && user.isLogin) user.getInfo().catch(() => undefined)

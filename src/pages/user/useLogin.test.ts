@@ -63,6 +63,14 @@ describe('login screen', () => {
     expect(loadingEvents().at(-1)).toBe('hide')
   })
 
+  it('logs an answer without a user record with its tokens masked', async () => {
+    const { platform, ready } = setup()
+    platform.onRequest = () => envelope({ session: { token: 'leaked-token-9' } })
+    await ready()
+    expect(JSON.stringify(platform.logs)).not.toContain('leaked-token-9')
+    expect(platform.logs).toContainEqual(['login answer without a user record:', { session: { token: '***' } }])
+  })
+
   it('logs in once when ready is reported twice', async () => {
     const { platform, state, ready } = setup()
     platform.onRequest = () => envelope({ userInfo: USER })

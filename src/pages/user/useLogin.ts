@@ -3,6 +3,7 @@ import { useMinHeight, useOpener } from '@/components/kit'
 import { wechatLogin } from '@/api/user'
 import { onReady } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
+import { redact } from '@/utils/request'
 
 export const LOGIN_LOADING_TEXT = '登录中'
 export const WECHAT_LOGIN_LOADING_TEXT = '微信登录中...'
@@ -28,7 +29,7 @@ export function useLogin() {
     try {
       answer = await wechat.login()
     } catch (reason) {
-      logger.log(reason)
+      logger.log(redact(reason))
       ui.hideLoading()
       return
     }
@@ -41,7 +42,8 @@ export function useLogin() {
     }
     ui.hideLoading()
     if (!store.user.login(isRecord(payload) ? payload : {})) {
-      logger.log('login answer without a user record:', payload)
+      // The answer may still hold a token somewhere inside it.
+      logger.log('login answer without a user record:', redact(payload))
       return
     }
     open(USER_TAB)

@@ -8,7 +8,6 @@ import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
 import { UPLOAD_LOADING_TEXT } from '@/utils/request'
 import { MSG_DURATION } from '@/utils/qvfun'
 
-type ProfileFields = Parameters<typeof userProfile.call>[1]
 
 export const NICKNAME_MAX = 50
 export const SAVE_LOADING_TEXT = '加载中...'
@@ -108,7 +107,7 @@ export function useProfile() {
       if (!nickname) return qvfun.msg(TEXTS.emptyNickname)
       try {
         // A record without an avatar sends none, so the backend keeps its own ("" would clear it).
-        const fields = (avatar === undefined ? { nickname } : { nickname, avatar }) as ProfileFields
+        const fields = avatar === undefined ? { nickname } : { nickname, avatar }
         await userProfile.call(api, fields, SAVE_LOADING_TEXT)
       } catch {
         return // shown by the client; the resident may try again
