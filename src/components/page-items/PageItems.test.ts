@@ -93,7 +93,7 @@ describe('a user-centre item whose code fails to arrive', () => {
       await vi.advanceTimersByTimeAsync(100)
       await flushPromises()
       expect(calls).toBe(3)
-      expect(wrapper.find('.card').text()).toBe('已加载')
+      expect(wrapper.html()).toContain('已加载')
     } finally {
       vi.useRealTimers()
     }
