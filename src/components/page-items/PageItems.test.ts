@@ -89,7 +89,8 @@ describe('a user-centre item whose code fails to arrive', () => {
         if (calls < 3) throw new Error('Failed to fetch dynamically imported module')
         return Card
       }, 4, 10)
-      const { wrapper } = mountWith(Item, { screen: null })
+      const items = readPageItems([{ type: 'user-card' }])
+      const { wrapper } = mountWith(PageItems, { props: { items, registry: markRaw({ 'user-card': Item }) } })
       await vi.advanceTimersByTimeAsync(100)
       await flushPromises()
       expect(calls).toBe(3)
