@@ -1,4 +1,4 @@
-import type { Device, Position } from './types'
+import type { Device } from './types'
 
 export interface DeviceDeps {
   win?: Window
@@ -18,6 +18,7 @@ function safeContact(url: string): string | undefined {
 
 export function createDevice({ win = window, contactUrl, toast }: DeviceDeps): Device {
   const nav = win.navigator
+  const location = () => import('./location')
   return {
     async copy(text) {
       try {
@@ -38,25 +39,9 @@ export function createDevice({ win = window, contactUrl, toast }: DeviceDeps): D
       const dial = dialString(number)
       if (dial) win.location.href = `tel:${dial}`
     },
-    position() {
-      return new Promise<Position>((resolve, reject) => {
-        if (!nav.geolocation) return reject(new Error('getLocation:fail unsupported'))
-        nav.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-          (err) => reject(new Error(`getLocation:fail ${err.message}`)),
-          { enableHighAccuracy: true, timeout: 15000 },
-        )
-      })
-    },
-    async openSettings() {
-      // A browser cannot open the app's settings; report what is granted now.
-      try {
-        const status = await nav.permissions.query({ name: 'geolocation' })
-        return { 'scope.userLocation': status.state === 'granted' }
-      } catch {
-        return { 'scope.userLocation': false }
-      }
-    },
+    // Neither needs the tap's activation, so their code loads on first use.
+    position: () => location().then((m) => m.position(nav)),
+    openSettings: () => location().then((m) => m.openSettings(nav)),
     openMap({ latitude, longitude, name = '', address = '' }) {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
       const params = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'wgs84', callnative: '1' })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { registerFile } from './files'
 import { createHttp } from './http'
 
 afterEach(() => {
@@ -45,5 +46,47 @@ describe('http', () => {
     const late = createHttp().request({ method: 'GET', url: '/x' })
     vi.advanceTimersByTime(60000)
     await expect(late).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+})
+
+describe('upload', () => {
+  const picture = () => new File(['png-bytes'], 'avatar.png', { type: 'image/png' })
+
+  it('sends the chosen file itself as one multipart part, with the fields and without a content type', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => answer(200, '{"code":1}'))
+    vi.stubGlobal('fetch', fetch)
+    const path = registerFile(picture())
+    const sent = await createHttp().upload({
+      url: '/api/common/upload',
+      filePath: path,
+      name: 'file',
+      formData: { kind: '2' },
+      headers: { token: 'tk', 'Content-Type': 'application/json', 'content-type': 'application/json' },
+    })
+    expect(sent).toEqual({ status: 200, data: '{"code":1}' })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('/api/common/upload')
+    expect(init).toMatchObject({ method: 'POST', headers: { token: 'tk' } })
+    expect(Object.keys(init!.headers!)).toEqual(['token'])
+    const form = init!.body as FormData
+    expect(form.get('kind')).toBe('2')
+    const part = form.get('file') as File
+    expect([part.name, part.type, await part.text()]).toEqual(['avatar.png', 'image/png', 'png-bytes'])
+  })
+
+  it.each([
+    ['a path whose file cannot be read', () => '/missing.png', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a network failure', () => registerFile(picture()), () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('reports %s as a failure without an answer', async (_name, path, fetch) => {
+    vi.stubGlobal('fetch', fetch)
+    await expect(createHttp().upload({ url: '/api/common/upload', filePath: path(), name: 'file' })).rejects.toEqual({ errMsg: 'request:fail' })
+  })
+
+  it('reports an abort as one', async () => {
+    vi.stubGlobal('fetch', vi.fn())
+    const controller = new AbortController()
+    controller.abort()
+    const sent = createHttp().upload({ url: '/api/common/upload', filePath: registerFile(picture()), name: 'file', signal: controller.signal })
+    await expect(sent).rejects.toEqual({ errMsg: 'request:fail abort' })
   })
 })

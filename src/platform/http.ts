@@ -1,9 +1,8 @@
-import { fileForPath, fileName } from './files'
-import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from './types'
+import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
-function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
+export function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
   return { errMsg }
 }
 
@@ -19,7 +18,7 @@ function queryString(data: Record<string, unknown> | undefined): string {
 }
 
 /** Runs one fetch with a time-out and the caller's abort signal. */
-async function send(url: string, init: RequestInit, timeout: number, signal?: AbortSignal): Promise<Response> {
+export async function send(url: string, init: RequestInit, timeout: number, signal?: AbortSignal): Promise<Response> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -42,9 +41,8 @@ async function send(url: string, init: RequestInit, timeout: number, signal?: Ab
 
 async function readBody(answer: Response): Promise<unknown> {
   const text = await answer.text()
-  if (!text) return ''
   try {
-    return JSON.parse(text)
+    return text && JSON.parse(text)
   } catch {
     return text
   }
@@ -65,25 +63,11 @@ export function createHttp(): Http {
         throw failure('request:fail')
       }
     },
-    async upload(request: UploadRequest): Promise<UploadResponse> {
-      let file: Blob
-      try {
-        file = await fileForPath(request.filePath)
-      } catch {
-        throw failure('request:fail')
-      }
-      const form = new FormData()
-      for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, value)
-      form.append(request.name, file, fileName(file, 'image'))
-      const headers = { ...request.headers }
-      delete headers['Content-Type']
-      delete headers['content-type']
-      const answer = await send(request.url, { method: 'POST', body: form, headers, credentials: 'same-origin' }, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
-      try {
-        return { status: answer.status, data: await answer.text() }
-      } catch {
-        throw failure('request:fail')
-      }
-    },
+    // Only the profile screen uploads: the multipart code loads on the first upload.
+    upload: (request) =>
+      import('./files').then(
+        (m) => m.upload(request),
+        () => Promise.reject(failure('request:fail')),
+      ),
   }
 }

@@ -20,8 +20,7 @@ const nativeImport: ImportUrl = (url) => import(/* @vite-ignore */ url) as Promi
  * loading dynamically imported module: <url>"), if it is one of our own.
  */
 export function failedModuleUrl(err: unknown, origin: string): string | undefined {
-  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
-  const match = /dynamically imported module:\s*(\S+)/i.exec(message)
+  const match = /dynamically imported module:\s*(\S+)/i.exec(String((err as Error | undefined)?.message ?? err))
   if (!match) return undefined
   try {
     const url = new URL(match[1], origin)
@@ -29,12 +28,6 @@ export function failedModuleUrl(err: unknown, origin: string): string | undefine
   } catch {
     return undefined
   }
-}
-
-function withRetry(url: string, attempt: number): string {
-  const next = new URL(url)
-  next.searchParams.set('retry', String(attempt))
-  return next.href
 }
 
 export interface RetryingOptions {
@@ -45,7 +38,6 @@ export interface RetryingOptions {
 /** A loader that recovers from an earlier failure when it is called again. */
 export function retrying(load: Loader, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport }: RetryingOptions = {}): Loader {
   let failures = 0
-  let attempts = 0
   // The module as imported under a fresh address: later openings use it too.
   let recovered: Promise<Loaded> | undefined
   return async () => {
@@ -53,12 +45,10 @@ export function retrying(load: Loader, { origin = globalThis.location?.origin ??
     try {
       return await load()
     } catch (err) {
-      failures += 1
-      const url = failures > 1 ? failedModuleUrl(err, origin) : undefined
+      const url = failures++ ? failedModuleUrl(err, origin) : undefined
       if (!url) throw err
-      attempts += 1
-      const fresh = importUrl(withRetry(url, attempts))
-      recovered = fresh
+      // Each retry has an address of its own, as the browser keeps the failure of the last one too.
+      const fresh = (recovered = importUrl(`${url}${url.includes('?') ? '&' : '?'}retry=${failures - 1}`))
       fresh.catch(() => {
         if (recovered === fresh) recovered = undefined
       })

@@ -37,17 +37,12 @@ export function createWechat(deps: WechatDeps): Wechat {
       // Taken before the first wait, while the asking screen's handler is still running.
       const closing = new AbortController()
       const hold = deps.navigator?.holdOverlay(() => closing.abort())
-      const tie: SheetTie = { signal: closing.signal, shown: () => hold?.shown(), gone: () => hold?.release() }
       try {
-        bridge ??= load()
-        let login: Login
-        try {
-          login = await bridge
-        } catch {
+        const login = await (bridge ??= load()).catch(() => {
           bridge = undefined
           throw { errMsg: 'login:fail bridge not loaded' }
-        }
-        return await login(tie)
+        })
+        return await login({ signal: closing.signal, shown: () => hold?.shown(), gone: () => hold?.release() })
       } finally {
         hold?.release()
       }

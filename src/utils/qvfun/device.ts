@@ -1,33 +1,11 @@
 /** Clipboard, phone, position, permissions, map and image preview. */
 import type { Position } from '@/platform/types'
-import { STORAGE_KEYS } from '@/model/storageKeys'
-import { isRecord } from '@/model/record'
 import type { QvfunDeps } from './deps'
 
-const LOCATION_SCOPE = 'scope.userLocation'
-
-function isPosition(value: unknown): value is Position {
-  return isRecord(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude)
-}
-
 export function createDevice({ platform }: QvfunDeps) {
-  const { device, storage } = platform
-
-  /** The device position, from the `user:loc` cache once it has one (never refreshed). */
-  async function loc(): Promise<Position> {
-    const cached = storage.get(STORAGE_KEYS.loc)
-    if (isPosition(cached)) return cached
-    const position = await device.position()
-    platform.logger.log('定位经纬度：', position)
-    storage.set(STORAGE_KEYS.loc, position)
-    return position
-  }
-
-  /** Opens the permission settings; resolves when location is granted afterwards. */
-  async function oset(): Promise<void> {
-    const granted = await device.openSettings()
-    if (!granted[LOCATION_SCOPE]) throw new Error(`${LOCATION_SCOPE} not granted`)
-  }
+  const { device } = platform
+  // Nothing needs the position at start-up: its code loads on first use.
+  const location = () => import('./location')
 
   function openLoc(latitude: number | string, longitude: number | string, name?: string, address?: string): void {
     device.openMap({ latitude: parseFloat(String(latitude)), longitude: parseFloat(String(longitude)), name, address })
@@ -42,8 +20,10 @@ export function createDevice({ platform }: QvfunDeps) {
   return {
     copy: (text: string) => device.copy(text),
     phone: (number: string) => device.phoneCall(number),
-    loc,
-    oset,
+    /** The device position, from the `user:loc` cache once it has one (never refreshed). */
+    loc: (): Promise<Position> => location().then((m) => m.loc(platform)),
+    /** Opens the permission settings; resolves when location is granted afterwards. */
+    oset: (): Promise<void> => location().then((m) => m.oset(platform)),
     openLoc,
     pi,
   }
