@@ -1,8 +1,8 @@
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp, waitForText } from './harness'
-import { tapTab, toast, topScreen, waitForScreen } from './support/screens'
-import { loginByConsent } from './support/session'
+import { tapTab, toast, waitForScreen } from './support/screens'
+import { openProfile } from './support/session'
 
 /** Holds every request matching `pattern` until `release` is called. */
 async function holdRequests(page: Page, pattern: string) {
@@ -74,9 +74,7 @@ describe('toast and loading indicator', () => {
 
   it('never lie on top of each other when a saved profile says so', async () => {
     const { page, errors } = await app().newPage()
-    await loginByConsent(page)
-    await topScreen(page).locator('.qv-user-card__text').click()
-    const profile = await waitForScreen(page, '/pages/user/info')
+    const profile = await openProfile(page)
     const nickname = profile.locator('input.profile__field').first()
     await expect.poll(() => nickname.inputValue()).toMatch(/^微信用户/)
     await nickname.fill('翠湖居民小周')

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { solidPng } from './support/png'
 import { addressPath, animationsDone, imageLoaded, indicatorsGone, tapTab, toast, topScreen, waitForScreen } from './support/screens'
-import { answerConsent, consentSheet, loginByConsent } from './support/session'
+import { answerConsent, consentSheet, openProfile } from './support/session'
 
 interface StoredUser {
   token?: unknown
@@ -85,9 +85,7 @@ describe('the profile of a logged-in resident', () => {
 
   it('saves a new nickname and an uploaded avatar, and keeps them after a restart', async () => {
     const { page, errors } = await app().newPage()
-    await loginByConsent(page)
-    await topScreen(page).locator('.qv-user-card__text').click()
-    const profile = await waitForScreen(page, '/pages/user/info')
+    const profile = await openProfile(page)
     const nickname = profile.locator('input.profile__field').first()
     await expect.poll(() => nickname.inputValue()).toMatch(/^微信用户/)
 
@@ -125,9 +123,7 @@ describe('the profile of a logged-in resident', () => {
 
   it('logs out from the profile onto the home tab and forgets the session', async () => {
     const { page, errors } = await app().newPage()
-    await loginByConsent(page)
-    await topScreen(page).locator('.qv-user-card__text').click()
-    const profile = await waitForScreen(page, '/pages/user/info')
+    const profile = await openProfile(page)
     await profile.getByRole('button', { name: '退出登录' }).click()
 
     await waitForScreen(page, '/pages/index')

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { doubleTap, pullDown } from './support/gestures'
 import { addressPath, animationsDone, tapTab, topScreen, waitForScreen } from './support/screens'
-import { loginByConsent } from './support/session'
+import { loginByConsent, openProfile } from './support/session'
 
 const FAILED_TEXT = '页面加载失败，点击重试'
 
@@ -146,9 +146,7 @@ describe('pull-down on a screen with nothing to reload', () => {
 
   it('springs back at once and leaves the profile where it was', async () => {
     const { page, errors } = await app().newPage()
-    await loginByConsent(page)
-    await topScreen(page).locator('.qv-user-card__text').click()
-    const profile = await waitForScreen(page, '/pages/user/info')
+    const profile = await openProfile(page)
     await profile.locator('.profile__card').waitFor()
     await animationsDone(page)
     const top = (await profile.locator('.profile__card').boundingBox())?.y

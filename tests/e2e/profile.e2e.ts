@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
-import { addressPath, animationsDone, topScreen, waitForScreen } from './support/screens'
-import { loginByConsent } from './support/session'
+import { addressPath, animationsDone, waitForScreen } from './support/screens'
+import { openProfile } from './support/session'
 
 describe('leaving the profile by logging out', () => {
   const app = useApp()
 
   it('takes the second tap of a double tap itself, so nothing on the home tab below opens', async () => {
     const { page, errors } = await app().newPage()
-    await loginByConsent(page)
-    await topScreen(page).locator('.qv-user-card__text').click()
-    const profile = await waitForScreen(page, '/pages/user/info')
+    const profile = await openProfile(page)
     await animationsDone(page)
     const box = await profile.getByRole('button', { name: '退出登录' }).boundingBox()
     if (!box) throw new Error('no logout button')

@@ -47,7 +47,8 @@ describe('the tab screens of a new resident', () => {
     const layout = site.pageData.index.item
 
     const [banner] = itemsOf(layout, 'banner')
-    const slides = home.locator('.qv-banner__image')
+    // The circular carousel's copy of its first slide is not a slide of its own.
+    const slides = home.locator('.qv-carousel__item:not(.qv-carousel__item--copy) .qv-banner__image')
     await expect.poll(() => slides.count()).toBe(banner.data.length)
     await expect.poll(() => imageLoaded(slides.first())).toBe(true)
     expect(await slides.first().getAttribute('src')).toContain(String(banner.data[0].image))

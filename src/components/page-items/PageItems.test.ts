@@ -62,7 +62,7 @@ describe('colours in page-item params', () => {
   const HOSTILE = 'url(http://evil.example/c)'
 
   it.each([
-    ['the banner dots', { type: 'banner', params: { indicatorDots: 'true', indicatorColor: HOSTILE, indicatorActiveColor: '#ffffff' }, data: [{ image: '/b.png' }] }, '--van-swipe-indicator-active-background: #ffffff'],
+    ['the banner dots', { type: 'banner', params: { indicatorDots: 'true', indicatorColor: HOSTILE, indicatorActiveColor: '#ffffff' }, data: [{ image: '/b.png' }] }, '--qv-carousel-dot-active: #ffffff'],
     ['the menu background and text', { type: 'menu', params: { bgColor: HOSTILE, textColor: '#ff0000;position:fixed', title: '服务' }, data: [{ name: '报修' }] }, undefined],
     ['the notice background', { type: 'notice', params: { bgColor: HOSTILE, borderRadius: 8 } }, 'border-radius: calc(var(--rpx) * 8)'],
     ['the activity background', { type: 'activity', params: { bgColor: '#fff;inset:0', borderRadius: 8 } }, undefined],

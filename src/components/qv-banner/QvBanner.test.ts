@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Swipe } from '../swipe'
+import QvCarousel from '../qv-carousel/QvCarousel.vue'
 import { readPageItems } from '../page-items'
 import type { BannerItem } from '../page-items'
 import QvBanner from './QvBanner.vue'
@@ -24,8 +24,7 @@ describe('QvBanner', () => {
     ['no autoplay', { interval: 3000 }, 0],
   ])('advances by itself only for the text "true": %s', (_name, params, autoplay) => {
     const { wrapper } = mountWith(QvBanner, { props: { data: banner(params) } })
-    const swipe = wrapper.findComponent(Swipe)
-    expect(swipe.props()).toMatchObject({ autoplay, loop: true, duration: 500 })
+    expect(wrapper.findComponent(QvCarousel).props()).toMatchObject({ autoplay, loop: true, duration: 500 })
   })
 
   it.each([
@@ -35,26 +34,27 @@ describe('QvBanner', () => {
   ])('shows page dots when indicatorDots is %s: %s', async (_name, indicatorDots, dots) => {
     const { wrapper } = mountWith(QvBanner, { props: { data: banner({ indicatorDots }) } })
     await flushPromises()
-    expect(wrapper.find('.van-swipe__indicators').exists()).toBe(dots)
+    expect(wrapper.find('.qv-carousel__dots').exists()).toBe(dots)
   })
 
   it('colours the dots and sizes the carousel from its params', () => {
     const params = { height: 300, borderRadius: 16, tbmargin: 20, lrmargin: 30, indicatorColor: '#cccccc', indicatorActiveColor: '#ffffff' }
     const { wrapper } = mountWith(QvBanner, { props: { data: banner(params) } })
     expect(wrapper.attributes('style')).toContain('margin: calc(var(--rpx) * 20) calc(var(--rpx) * 30)')
-    const style = wrapper.find('.van-swipe').attributes('style')
+    const style = wrapper.find('.qv-carousel').attributes('style')
     expect(style).toContain('height: calc(var(--rpx) * 300)')
     expect(style).toContain('border-radius: calc(var(--rpx) * 16)')
-    expect(style).toContain('--van-swipe-indicator-inactive-background: #cccccc')
-    expect(style).toContain('--van-swipe-indicator-active-background: #ffffff')
+    expect(style).toContain('--qv-carousel-dot: #cccccc')
+    expect(style).toContain('--qv-carousel-dot-active: #ffffff')
   })
 
   it('draws one slide per entry, in order, loading the later pictures once the first has arrived', async () => {
     const { wrapper } = mountWith(QvBanner, { props: { data: banner({}) } })
+    // The circular carousel ends with a copy of the first slide.
     const sources = () => wrapper.findAll('img').map((i) => i.attributes('src'))
-    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, undefined])
+    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, undefined, `${TEST_ORIGIN}/b1.png`])
     await wrapper.find('img').trigger('load')
-    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, 'https://cdn.test/b2.png'])
+    expect(sources()).toEqual([`${TEST_ORIGIN}/b1.png`, 'https://cdn.test/b2.png', `${TEST_ORIGIN}/b1.png`])
   })
 
   it('does not hold the later pictures back when the first cannot load', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Swipe } from '../swipe'
+import QvCarousel from '../qv-carousel/QvCarousel.vue'
 import { readPageItems } from '../page-items'
 import type { NoticeItem } from '../page-items'
 import QvNotice from './QvNotice.vue'
@@ -44,7 +44,7 @@ describe('QvNotice', () => {
     ['missing', undefined, false],
   ])('scrolls vertically only when scroll is "tb": %s', (_name, scroll, vertical) => {
     const { wrapper } = mountNotice({ scroll })
-    expect(wrapper.findComponent(Swipe).props()).toMatchObject({ vertical, loop: false, autoplay: 5000, duration: 500 })
+    expect(wrapper.findComponent(QvCarousel).props()).toMatchObject({ vertical, loop: false, autoplay: 5000, duration: 500 })
   })
 
   it('stays empty after a failed request, while icon and arrow still open the notice list', async () => {

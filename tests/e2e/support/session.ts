@@ -26,3 +26,10 @@ export async function loginByConsent(page: Page): Promise<void> {
   const user = await waitForScreen(page, '/pages/user')
   await user.locator('.qv-user-card__name', { hasText: /\S/ }).filter({ hasNotText: '点击登录' }).waitFor()
 }
+
+/** Logs in by consent and opens the profile from the user card; the profile screen. */
+export async function openProfile(page: Page): Promise<Locator> {
+  await loginByConsent(page)
+  await topScreen(page).locator('.qv-user-card__text').click()
+  return waitForScreen(page, '/pages/user/info')
+}
