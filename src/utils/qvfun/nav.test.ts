@@ -29,6 +29,12 @@ describe('to', () => {
     ])
   })
 
+  it('opens the login screen by its name', async () => {
+    const { platform, services } = makeHarness()
+    await services.qvfun.to('login')
+    expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'push', path: '/pages/user/login' })])
+  })
+
   it('toLogin pushes the login screen', async () => {
     const { platform, services } = makeHarness()
     await services.qvfun.toLogin()
