@@ -115,7 +115,7 @@ describe('user_build/lists', () => {
   it('lists only the caller’s bindings, filtered by type, in the bound-property record shape', async () => {
     const token = await sb.login('owner')
     const { id: userId } = sb.db.prepare("SELECT id FROM users WHERE openid = 'sandbox-openid-owner'").get() as { id: number }
-    const owned = sb.db.prepare("SELECT p.id AS pid, m.id AS mid, p.type FROM properties p JOIN members m ON m.property_id = p.id WHERE p.owner_name = '张建国'").all() as { pid: number; mid: number; type: string }[]
+    const owned = sb.db.prepare("SELECT p.id AS pid, m.id AS mid, p.type FROM properties p JOIN members m ON m.property_id = p.id WHERE p.owner_name = '张建国' AND m.identity = 1").all() as { pid: number; mid: number; type: string }[]
     const bind = sb.db.prepare('INSERT INTO user_build (user_id, property_id, member_id, is_default, createtime) VALUES (?, ?, ?, ?, 1700000000)')
     owned.forEach((o, i) => bind.run(userId, o.pid, o.mid, i === 0 ? 1 : 0))
     const all = await sb.api<{ data: unknown[] }>('POST', '/user_build/lists', { type: 'all' }, token)

@@ -172,6 +172,88 @@ CREATE TABLE IF NOT EXISTS user_build (
   createtime INTEGER NOT NULL,
   UNIQUE (user_id, property_id)
 );
+-- Monthly bills of a property; \`period\` is "YYYY-MM", \`billdate\` the name residents read ("2026年10月").
+-- A bill is paid once: by the order named in \`order_id\`.
+CREATE TABLE IF NOT EXISTS bills (
+  id INTEGER PRIMARY KEY,
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  period TEXT NOT NULL,
+  billdate TEXT NOT NULL,
+  money INTEGER NOT NULL CHECK (money > 0),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  order_id INTEGER REFERENCES bill_orders(id),
+  paytime INTEGER,
+  createtime INTEGER NOT NULL,
+  UNIQUE (property_id, period)
+);
+CREATE INDEX IF NOT EXISTS bills_property ON bills(property_id, status);
+-- An order over the bills of one property; \`user_id\` is empty for the office's records from before the sandbox.
+CREATE TABLE IF NOT EXISTS bill_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  total_fee INTEGER NOT NULL CHECK (total_fee > 0),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  pay_type TEXT NOT NULL DEFAULT '',
+  paytime INTEGER,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bill_orders_property ON bill_orders(property_id, status);
+CREATE TABLE IF NOT EXISTS bill_order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES bill_orders(id) ON DELETE CASCADE,
+  bill_id INTEGER NOT NULL REFERENCES bills(id),
+  billdate TEXT NOT NULL,
+  money INTEGER NOT NULL,
+  UNIQUE (order_id, bill_id)
+);
+CREATE TABLE IF NOT EXISTS recharges (
+  id INTEGER PRIMARY KEY,
+  facevalue INTEGER NOT NULL CHECK (facevalue > 0),
+  buyprice INTEGER NOT NULL CHECK (buyprice > 0),
+  remark TEXT NOT NULL DEFAULT '',
+  weigh INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS recharge_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recharge_id INTEGER NOT NULL REFERENCES recharges(id),
+  facevalue INTEGER NOT NULL,
+  buyprice INTEGER NOT NULL,
+  pay_type TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  paytime INTEGER,
+  createtime INTEGER NOT NULL
+);
+-- Every change of a balance; one line per order and kind of change.
+CREATE TABLE IF NOT EXISTS money_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  order_type TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  money INTEGER NOT NULL,
+  before INTEGER NOT NULL,
+  after INTEGER NOT NULL CHECK (after >= 0),
+  memo TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  UNIQUE (order_type, order_id, kind)
+);
+CREATE INDEX IF NOT EXISTS money_logs_user ON money_logs(user_id, createtime);
+-- WeChat Pay stand-in: one prepay ticket per order at a time.
+CREATE TABLE IF NOT EXISTS pay_tickets (
+  prepay_id TEXT PRIMARY KEY,
+  order_type TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL,
+  paytime INTEGER
+);
+CREATE INDEX IF NOT EXISTS pay_tickets_order ON pay_tickets(order_type, order_id);
 `
 
 export function applySchema(db: Database): void {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb } from './open'
-import { cents, seedDatabase } from './seed'
+import { cents, recentMonths, seedDatabase } from './seed'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -18,7 +18,7 @@ describe('seeding', () => {
     dirs.push(dir)
     const file = join(dir, 'sandbox.sqlite')
     const first = openDb(file)
-    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register'])
+    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges'])
     first.prepare('DELETE FROM notices WHERE id = 1').run()
     const goods = count(first, 'goods')
     first.close()
@@ -48,5 +48,75 @@ describe('seeding', () => {
     ['168', 16800],
   ])('reads the amount %s as %i cents', (text, value) => {
     expect(cents(text)).toBe(value)
+  })
+})
+
+describe('bills, members and recharge packages', () => {
+  const NOW = 1793145600 // 2026-10-28 08:00 China time
+  const db = openDb(':memory:')
+  seedDatabase(db, NOW)
+  const property = (name: string) => (db.prepare('SELECT id FROM properties WHERE name = ?').get(name) as { id: number }).id
+  const due = (id: number) => (db.prepare('SELECT COALESCE(SUM(money), 0) AS s, COUNT(*) AS n FROM bills WHERE property_id = ? AND status = 0').get(id) as { s: number; n: number })
+
+  it.each([
+    ['翠湖苑1栋1单元101', 59136, 3],
+    ['翠湖苑地下车位B1-086', 12000, 2],
+    ['翠湖苑储物间B2-015', 0, 0],
+  ])('%s has %i cents due over %i months', (name, sum, n) => {
+    expect(due(property(name))).toEqual({ s: sum, n })
+  })
+
+  it('names periods as residents read them, the newest being the month of the seed', () => {
+    expect(recentMonths(NOW, 3).map((m) => m.billdate)).toEqual(['2026年8月', '2026年9月', '2026年10月'])
+    expect(recentMonths(1767196800, 2).map((m) => m.period)).toEqual(['2025-12', '2026-01']) // 2026-01-01 00:00 China time
+    const newest = db.prepare('SELECT billdate FROM bills WHERE property_id = ? ORDER BY period DESC LIMIT 1').get(property('翠湖苑1栋1单元101'))
+    expect(newest).toEqual({ billdate: '2026年10月' })
+  })
+
+  it('every paid bill is a line of exactly one paid order of its property, whose total is the sum of its lines', () => {
+    const broken = db
+      .prepare(
+        `SELECT b.id FROM bills b LEFT JOIN bill_orders o ON o.id = b.order_id
+         WHERE b.status = 1 AND (o.id IS NULL OR o.status <> 1 OR o.property_id <> b.property_id
+           OR (SELECT COUNT(*) FROM bill_order_items i WHERE i.bill_id = b.id) <> 1)`,
+      )
+      .all()
+    expect(broken).toEqual([])
+    const totals = db.prepare('SELECT o.id FROM bill_orders o WHERE o.total_fee <> (SELECT SUM(money) FROM bill_order_items WHERE order_id = o.id)').all()
+    expect(totals).toEqual([])
+    expect(db.prepare('SELECT COUNT(*) AS n FROM bills WHERE status = 0 AND order_id IS NOT NULL').get()).toEqual({ n: 0 })
+  })
+
+  it('some properties are fully paid; the house has orders of one and of three lines over more than one page', () => {
+    const fullyPaid = db.prepare('SELECT COUNT(*) AS n FROM properties p WHERE NOT EXISTS (SELECT 1 FROM bills b WHERE b.property_id = p.id AND b.status = 0)').get() as { n: number }
+    expect(fullyPaid.n).toBeGreaterThan(1)
+    const sizes = db
+      .prepare('SELECT (SELECT COUNT(*) FROM bill_order_items i WHERE i.order_id = o.id) AS n FROM bill_orders o WHERE o.property_id = ?')
+      .all(property('翠湖苑1栋1单元101')) as { n: number }[]
+    expect(new Set(sizes.map((s) => s.n))).toEqual(new Set([1, 3]))
+    expect(sizes.length).toBeGreaterThan(10)
+  })
+
+  it('the house has a family member in each state under its owner', () => {
+    const rows = db
+      .prepare('SELECT m.identity, m.status FROM members m JOIN members o ON o.id = m.parent_id WHERE m.property_id = ? AND o.identity = 1 ORDER BY m.status')
+      .all(property('翠湖苑1栋1单元101'))
+    expect(rows).toEqual([
+      { identity: 2, status: 0 },
+      { identity: 2, status: 1 },
+    ])
+  })
+
+  it('offers the recharge packages in their order, with remarks', () => {
+    const rows = db.prepare("SELECT facevalue, buyprice, remark <> '' AS remarked FROM recharges ORDER BY weigh DESC, id").all()
+    expect(rows).toEqual(
+      [
+        [5000, 5000],
+        [10000, 10000],
+        [20000, 19800],
+        [50000, 49000],
+        [100000, 97000],
+      ].map(([facevalue, buyprice]) => ({ facevalue, buyprice, remarked: 1 })),
+    )
   })
 })

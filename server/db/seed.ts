@@ -2,6 +2,7 @@ import type { Db } from './open'
 import { writeSiteConfig } from './siteConfig'
 import { ACTIVITY_CITY, seedActivities, seedArticles, seedNotices } from './seedData/content'
 import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'
+import { billPlans, MONTHS, seedMembers, seedRecharges } from './seedData/billing'
 import { seedProperties } from './seedData/register'
 import { seedSiteConfig } from './seedData/siteConfig'
 
@@ -59,6 +60,66 @@ function insertGoods(db: Db, g: SeedGoods, now: number): void {
   }
 }
 
+
+/** The last `count` calendar months up to the one of `now` (China time), oldest first. */
+export function recentMonths(now: number, count: number): { period: string; billdate: string; start: number }[] {
+  const china = new Date((now + 8 * HOUR) * 1000)
+  const current = china.getUTCFullYear() * 12 + china.getUTCMonth()
+  const months = []
+  for (let k = count - 1; k >= 0; k--) {
+    const index = current - k
+    const year = Math.floor(index / 12)
+    const month = (index % 12) + 1
+    months.push({
+      period: `${year}-${String(month).padStart(2, '0')}`,
+      billdate: `${year}年${month}月`,
+      start: Date.UTC(year, month - 1, 1) / 1000 - 8 * HOUR,
+    })
+  }
+  return months
+}
+
+/**
+ * Bills of every property over MONTHS months. The newest ones of each plan are
+ * due; the older ones were paid, the oldest three in one order and the others
+ * month by month, by no account of this sandbox.
+ */
+function seedBills(db: Db, now: number): void {
+  const months = recentMonths(now, MONTHS)
+  const properties = db.prepare('SELECT id, name FROM properties ORDER BY id').all() as { id: number; name: string }[]
+  const addBill = db.prepare('INSERT INTO bills (property_id, period, billdate, money, status, createtime) VALUES (?, ?, ?, ?, 0, ?)')
+  const addOrder = db.prepare(
+    "INSERT INTO bill_orders (order_sn, property_id, user_id, total_fee, status, pay_type, paytime, createtime) VALUES (?, ?, NULL, ?, 1, 'wechat', ?, ?)",
+  )
+  const addItem = db.prepare('INSERT INTO bill_order_items (order_id, bill_id, billdate, money) VALUES (?, ?, ?, ?)')
+  const markPaid = db.prepare('UPDATE bills SET status = 1, order_id = ?, paytime = ? WHERE id = ?')
+  for (const property of properties) {
+    const plan = billPlans[property.name]
+    if (!plan) continue
+    const amount = cents(plan.monthly)
+    const bills = months.map((m) => ({ ...m, id: Number(addBill.run(property.id, m.period, m.billdate, amount, m.start).lastInsertRowid) }))
+    const paid = bills.slice(0, Math.max(0, bills.length - plan.due))
+    const groups = paid.length > 3 ? [paid.slice(0, 3), ...paid.slice(3).map((b) => [b])] : [paid]
+    groups.forEach((group, i) => {
+      if (group.length === 0) return
+      const last = group[group.length - 1]
+      const paytime = Math.min(last.start + 5 * DAY, now - HOUR)
+      const sn = `S${last.period.replace('-', '')}${String(property.id).padStart(4, '0')}${String(i).padStart(2, '0')}`
+      const orderId = Number(addOrder.run(sn, property.id, amount * group.length, paytime, paytime - HOUR).lastInsertRowid)
+      for (const bill of group) {
+        addItem.run(orderId, bill.id, bill.billdate, amount)
+        markPaid.run(orderId, paytime, bill.id)
+      }
+    })
+  }
+  const owner = db.prepare('SELECT m.id, m.property_id FROM members m JOIN properties p ON p.id = m.property_id WHERE p.name = ? AND m.identity = 1 AND m.parent_id IS NULL')
+  const addMember = db.prepare('INSERT INTO members (property_id, parent_id, realname, mobile, identity, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  seedMembers.forEach((m, i) => {
+    const found = owner.get(m.property) as { id: number; property_id: number } | undefined
+    if (found) addMember.run(found.property_id, found.id, m.realname, m.mobile, m.identity, m.status, now - (seedMembers.length - i) * DAY)
+  })
+}
+
 type SeedStep = [name: string, run: (db: Db, now: number) => void]
 
 const STEPS: SeedStep[] = [
@@ -98,6 +159,14 @@ const STEPS: SeedStep[] = [
         const id = Number(addProperty.run(p.type, p.name, p.owner, p.mobile, now).lastInsertRowid)
         addOwner.run(id, p.owner, p.mobile, now)
       }
+    },
+  ],
+  ['bills', seedBills],
+  [
+    'recharges',
+    (db) => {
+      const add = db.prepare('INSERT INTO recharges (facevalue, buyprice, remark, weigh) VALUES (?, ?, ?, ?)')
+      seedRecharges.forEach((r, i) => add.run(cents(r.facevalue), cents(r.buyprice), r.remark, seedRecharges.length - i))
     },
   ],
 ]
