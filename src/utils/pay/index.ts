@@ -1,0 +1,5 @@
+/** The payment service: method list, payments and their hand-over to the result screen. */
+export { METHOD_NAMES, NO_METHOD_TEXT, chosenMethod, payMethodList, toggleMethod } from './methods'
+export type { PayMethod, PayMethodEntry } from './methods'
+export { PAY_LOADING_TEXT, PAY_RESULT_PATH, createPayment, unsupportedText } from './payment'
+export type { OrderType, PayFailure, PayOrder, PayPlatform, PayServices, PayState, Payment, PrepayFields } from './payment'
