@@ -1,6 +1,7 @@
 import { activityRoutes } from './api/activity'
 import { commonRoutes } from './api/common'
 import { goodsRoutes } from './api/goods'
+import { memberRoutes } from './api/member'
 import { noticeRoutes } from './api/notice'
 import { userRoutes } from './api/user'
 import { userBuildRoutes } from './api/userBuild'
@@ -15,6 +16,7 @@ export function createRouter(): Router {
     .add(commonRoutes, API_PREFIX)
     .add(userRoutes, API_PREFIX)
     .add(userBuildRoutes, API_PREFIX)
+    .add(memberRoutes, API_PREFIX)
     .add(noticeRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)
