@@ -1,4 +1,5 @@
 import { activityRoutes } from './api/activity'
+import { billRoutes } from './api/bill'
 import { commonRoutes } from './api/common'
 import { goodsRoutes } from './api/goods'
 import { memberRoutes } from './api/member'
@@ -17,6 +18,7 @@ export function createRouter(): Router {
     .add(userRoutes, API_PREFIX)
     .add(userBuildRoutes, API_PREFIX)
     .add(memberRoutes, API_PREFIX)
+    .add(billRoutes, API_PREFIX)
     .add(noticeRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)
