@@ -4,10 +4,13 @@ import { commonRoutes } from './api/common'
 import { goodsRoutes } from './api/goods'
 import { memberRoutes } from './api/member'
 import { noticeRoutes } from './api/notice'
+import { payRoutes } from './api/pay'
 import { userRoutes } from './api/user'
 import { userBuildRoutes } from './api/userBuild'
+import { walletRoutes } from './api/wallet'
 import { Router } from './http/router'
 import { uploadRoutes } from './uploads/upload'
+import { jssdkRoutes } from './wechat/jssdk'
 
 export const API_PREFIX = '/api/qvpm'
 
@@ -19,6 +22,9 @@ export function createRouter(): Router {
     .add(userBuildRoutes, API_PREFIX)
     .add(memberRoutes, API_PREFIX)
     .add(billRoutes, API_PREFIX)
+    .add(walletRoutes, API_PREFIX)
+    .add(payRoutes, API_PREFIX)
+    .add(jssdkRoutes, API_PREFIX)
     .add(noticeRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)

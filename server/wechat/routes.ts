@@ -6,6 +6,7 @@ import { IDENTITY, isScope, issueCode, openidFor } from './codes'
 import { consentPage, errorPage } from './consentPage'
 import { PAGE_CSP } from './html'
 import { callbackUrl, checkOAuth, type OAuthRequest } from './oauthParams'
+import { handleWechatPay } from './payRoutes'
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
@@ -49,6 +50,7 @@ function sandboxAuthorize(env: SandboxEnv, fields: Fields): { status: number; bo
 export async function handleWechat(env: SandboxEnv, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const origins = ownOrigins(env)
   const route = `${req.method} ${url.pathname}`
+  if (url.pathname.startsWith('/wechat/sandbox/pay/') && (await handleWechatPay(env, req, res, url))) return
   if (route === 'POST /wechat/sandbox/authorize') {
     let fields: Fields
     try {
