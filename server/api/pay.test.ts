@@ -174,6 +174,20 @@ describe('WeChat Pay', () => {
     expect(snapshot()).toEqual(paid)
   })
 
+  it('a confirmation sent by a page of another origin is refused and credits nothing', async () => {
+    const order = await rechargeOrder(1)
+    const id = prepayId((await prepay(order.order_sn, 'wechat', 'recharge')).body.data.pay_data)
+    const before = snapshot()
+    const res = await fetch(`${sb.url}/wechat/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      body: JSON.stringify({ prepay_id: id }),
+    })
+    expect(await res.json()).toEqual({ code: 0, msg: '请求来源不正确', data: null })
+    expect(snapshot()).toEqual(before)
+    expect(await confirm(id)).toEqual({ code: 1, msg: '', data: { paid: true } })
+  })
+
   it.each([['unknown'], [`wx${'0'.repeat(32)}`]])('an unknown ticket %s is refused', async (id) => {
     expect(await ticket(id)).toEqual({ code: 0, msg: '支付单不存在', data: null })
     expect(await confirm(id)).toEqual({ code: 0, msg: '支付单不存在', data: null })
