@@ -150,7 +150,7 @@ describe('WeChat Pay', () => {
     expect(await confirm(id)).toEqual({ code: 1, msg: '', data: { paid: true } })
     expect(balance()).toBe(before + 20000)
     const log = await sb.api<{ data: { money: string; type_text: string }[] }>('POST', '/user_money/lists', { page: 1 }, token)
-    expect(log.body.data.data[0]).toMatchObject({ money: '+200.00', type_text: '余额充值' })
+    expect(log.body.data.data[0]).toMatchObject({ money: '200.00', type_text: '余额充值' })
     expect(log.body.data.data.filter((l) => l.type_text === '余额充值')).toHaveLength(1)
     expect((await ticket(id)).code).toBe(0)
     expect((await prepay(order.order_sn, 'wechat', 'recharge')).body).toEqual({ code: 0, msg: '订单已支付，请勿重复支付', data: null })
