@@ -53,3 +53,56 @@ describe('the consent sheet and the login screen under it', () => {
     expect(paths()).toEqual(['/pages/user'])
   })
 })
+
+const PAY_DATA = { appId: 'wxsandbox', timeStamp: '1766448000', nonceStr: 'n1', package: 'prepay_id=wx2612', signType: 'RSA', paySign: 'sig' }
+
+/** The bill payment screen on top of the user tab, paying from a tap handler; the sandbox holds a ticket of 198.00. */
+async function payingScreen(confirm: () => unknown = () => ({ code: 1, msg: 'ok' })) {
+  const history = memoryHistory('/pages/user')
+  const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
+  await nav.start()
+  await nav.push('/pages/user/bill/pay', { user_build_id: 3 })
+  await settle()
+  const fake = createFakePlatform()
+  fake.onRequest = (req) =>
+    req.url.endsWith('/ticket')
+      ? { status: 200, body: { code: 1, msg: 'ok', data: { prepay_id: 'wx2612', amount: '198.00', payee: 'Vellora', body: '' } } }
+      : { status: 200, body: confirm() }
+  const wechat = createWechat({ settings: createSettings({}, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined, navigator: nav })
+  const pay = runInScreen(nav.current()!, () => wechat.pay(PAY_DATA))
+  const sheet = () => document.querySelector('.wx-cashier')
+  while (!sheet()) await settle()
+  const paths = () => nav.stack().map((s) => s.route.path)
+  return { nav, history, pay, sheet, paths, wechat, fake }
+}
+
+describe('the cashier sheet and the paying screen under it', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['the browser back closes only the sheet', ({ history }: Awaited<ReturnType<typeof payingScreen>>) => history.go(-1), ['/pages/user', '/pages/user/bill/pay']],
+    ["the screen's back closes the sheet and the screen", ({ nav }: Awaited<ReturnType<typeof payingScreen>>) => nav.back(), ['/pages/user']],
+  ])('%s, as 取消', async (_name, back, stack) => {
+    const screen = await payingScreen()
+    back(screen)
+    await expect(screen.pay).resolves.toBe('cancel')
+    await settle()
+    expect(screen.sheet()).toBeNull()
+    expect(screen.paths()).toEqual(stack)
+  })
+
+  it('answers ok after 立即支付, and a payment asked for while the sheet is up fails at once without a second sheet', async () => {
+    const { pay, wechat, fake, history, paths } = await payingScreen()
+    await expect(wechat.pay(PAY_DATA)).resolves.toBe('fail')
+    await settle(320)
+    expect(document.querySelectorAll('.wx-cashier')).toHaveLength(1)
+    ;(document.querySelector('.wx-cashier__pay') as HTMLElement).click()
+    await expect(pay).resolves.toBe('ok')
+    expect(fake.requests.map((r) => r.url.split('/').pop())).toEqual(['ticket', 'confirm'])
+    history.go(-1)
+    await settle()
+    expect(paths()).toEqual(['/pages/user'])
+  })
+})
