@@ -20,6 +20,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/search': () => import('@/pages/search/index.vue'),
   '/pages/user/login': () => import('@/pages/user/login.vue'),
   '/pages/user/info': () => import('@/pages/user/info.vue'),
+  '/pages/user/order/payresult': () => import('@/pages/user/order/payresult.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

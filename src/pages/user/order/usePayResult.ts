@@ -1,0 +1,103 @@
+import { computed, ref } from 'vue'
+import { useServices } from '@/services'
+import { onLoad } from '@/platform/lifecycle'
+import { isRecord } from '@/model/record'
+import { ENTRY_PATH } from '@/model/routes'
+import { rechargeOrderDetail } from '@/api/wallet'
+import { goodsOrderDetail } from '@/api/order'
+import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
+import { loadPayment } from '@/components/qv-pay'
+import type { PayOrder, PayState } from '@/utils/pay'
+
+export const payText: Readonly<Record<PayState, string>> = { fail: '支付失败', success: '支付成功' }
+export const RESULT_PICTURES: Readonly<Record<PayState, string>> = {
+  fail: '/static/images/fail.png',
+  success: '/static/images/success.png',
+}
+export const ORDER_DETAIL_PATH = '/pages/user/order/detail'
+/** Shown when the payment code could not be loaded. */
+export const PAY_UNAVAILABLE_TEXT = '支付失败，请稍后重试'
+
+/** The order record each order type reads; a bill reads none. */
+const detailCalls = { recharge: rechargeOrderDetail, goods: goodsOrderDetail } as const
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/**
+ * The payment result: the outcome handed over by the paying screen, the way
+ * home or to the mall order, and after a failure one more payment of the
+ * same order by the same method, which turns this screen into a success in
+ * place. A repeated payment waits for the order record being read.
+ */
+export function usePayResult() {
+  const services = useServices()
+  const { api, platform, qvfun, store } = services
+  const log = platform.logger.log
+  const { css } = useScreenStyle()
+  const { open } = useOpener()
+  const repaying = useBusy()
+
+  const orderId = ref('')
+  const payment = ref('wechat')
+  const payState = ref<PayState>('fail')
+  const orderType = ref('')
+  const orderDetail = ref<PayOrder>({})
+  let reading: Promise<void> = Promise.resolve()
+
+  const showOrder = computed(() => orderType.value === 'goods')
+  const showRepay = computed(() => payState.value === 'fail')
+  const picture = computed(() => RESULT_PICTURES[payState.value])
+  const stateText = computed(() => payText[payState.value])
+
+  async function readOrder(): Promise<void> {
+    const type = orderType.value
+    if (type !== 'recharge' && type !== 'goods') return
+    try {
+      const record = await detailCalls[type].call<unknown>(api, { id: orderId.value })
+      if (isRecord(record)) orderDetail.value = record
+    } catch {
+      log('payment result: order record not read', type, orderId.value)
+    }
+  }
+
+  onLoad((query) => {
+    const id = text(query.orderId)
+    if (id !== '') {
+      orderId.value = id
+      payment.value = text(query.payment) || payment.value
+      payState.value = query.payState === 'success' ? 'success' : 'fail'
+      orderType.value = text(query.orderType)
+    }
+    reading = readOrder()
+  })
+
+  const goHome = () => open(ENTRY_PATH)
+  const viewOrder = () => open(`${ORDER_DETAIL_PATH}?id=${encodeURIComponent(orderId.value)}&type=${encodeURIComponent(orderType.value)}`)
+
+  const repay = () =>
+    repaying.run(async () => {
+      if (payState.value !== 'fail') return
+      await reading
+      let createPayment: Awaited<ReturnType<typeof loadPayment>>['createPayment']
+      try {
+        ;({ createPayment } = await loadPayment())
+      } catch (err) {
+        log('payment code not loaded:', err)
+        return qvfun.msg(PAY_UNAVAILABLE_TEXT)
+      }
+      let result: PayState
+      try {
+        result = await createPayment(services, payment.value, orderDetail.value, orderType.value).payMehod()
+      } catch (err) {
+        // A method the payment service does not know, from the query.
+        log('payment not created:', err)
+        return qvfun.msg(err instanceof Error ? err.message : PAY_UNAVAILABLE_TEXT)
+      }
+      if (result !== 'success') return
+      payState.value = 'success'
+      // The wallet shows the new balance; a failed refresh leaves the record as it was.
+      store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+    })
+
+  return { css, orderId, payment, payState, orderType, orderDetail, showOrder, showRepay, picture, stateText, repaying: repaying.active, goHome, viewOrder, repay }
+}
