@@ -21,6 +21,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/login': () => import('@/pages/user/login.vue'),
   '/pages/user/info': () => import('@/pages/user/info.vue'),
   '/pages/user/order/payresult': () => import('@/pages/user/order/payresult.vue'),
+  '/pages/user/balance/detail': () => import('@/pages/user/balance/detail.vue'),
+  '/pages/user/balance/recharge': () => import('@/pages/user/balance/recharge.vue'),
+  '/pages/user/balance/log': () => import('@/pages/user/balance/log.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

@@ -1,0 +1,110 @@
+import { computed, ref } from 'vue'
+import { useServices } from '@/services'
+import { onLoad } from '@/platform/lifecycle'
+import { isRecord } from '@/model/record'
+import { rechargeLists, rechargeOrderAdd } from '@/api/wallet'
+import { useBusy, useScreenStyle } from '@/components/kit'
+import { loadPayment } from '@/components/qv-pay'
+import { chosenMethod, payMethodList, type PayOrder } from '@/utils/pay'
+import { LIST_LOADING_TEXT } from '@/utils/list'
+
+export const ORDER_LOADING_TEXT = '提交订单中...'
+export const NO_PACKAGES_TEXT = '暂无充值套餐'
+
+/** A recharge package as drawn: amounts as the backend gave them, `remark` as plain text. */
+export interface RechargePackage {
+  id: number
+  facevalue: string
+  buyprice: string
+  remark: string
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** A package id: a whole number above 0, given as a number or a text; anything else is none (0). */
+export function readRechargeId(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** The packages of the answer that have an id, in the backend's order. */
+export function readPackages(payload: unknown): RechargePackage[] {
+  if (!Array.isArray(payload)) return []
+  return payload.filter(isRecord).flatMap((row) => {
+    const id = readRechargeId(row.id)
+    return id ? [{ id, facevalue: text(row.facevalue), buyprice: text(row.buyprice), remark: text(row.remark) }] : []
+  })
+}
+
+/**
+ * The recharge screen: the backend's packages with one preselected (the
+ * query's, when a package has that id, else the first), and "确认充值",
+ * which places one order, pays it by WeChat Pay and hands the outcome to
+ * the payment result screen in place of this one.
+ */
+export function useRecharge() {
+  const services = useServices()
+  const { api, platform, store } = services
+  const log = platform.logger.log
+  const { css } = useScreenStyle()
+  const placing = useBusy()
+
+  const empty = ref(true)
+  const rechargeList = ref<RechargePackage[]>([])
+  const rechargeId = ref(0)
+  const rechargeIndex = ref(0)
+  // Recharges are paid by WeChat Pay alone: the one entry is chosen from the start and not drawn.
+  const payList = payMethodList([['wechat', true]])
+
+  const selected = computed<RechargePackage | undefined>(() => rechargeList.value[rechargeIndex.value])
+  const showBar = computed(() => rechargeId.value > 0)
+
+  function choose(index: number): void {
+    const pkg = rechargeList.value[index]
+    if (!pkg) return
+    rechargeId.value = pkg.id
+    rechargeIndex.value = index
+  }
+
+  onLoad((query) => {
+    rechargeLists
+      .call<unknown>(api, {}, LIST_LOADING_TEXT)
+      .then((payload) => {
+        const list = readPackages(payload)
+        empty.value = false
+        rechargeList.value = list
+        if (list.length === 0) return
+        // An id no package has would show one price and order another: the first package is taken instead.
+        const index = list.findIndex((pkg) => pkg.id === readRechargeId(query.recharge_id))
+        choose(index < 0 ? 0 : index)
+      })
+      .catch((err: unknown) => log('recharge packages not loaded:', err))
+  })
+
+  const confirm = () =>
+    placing.run(async () => {
+      if (rechargeId.value <= 0) return
+      // The payment code loads while the order is placed.
+      const paying = loadPayment()
+      let order: unknown
+      try {
+        order = await rechargeOrderAdd.call<unknown>(api, { recharge_id: rechargeId.value, pay_type: 'wechat' }, ORDER_LOADING_TEXT)
+      } catch (err) {
+        log('recharge order not placed:', err)
+        return
+      }
+      let payment: Awaited<ReturnType<Awaited<typeof paying>['createPayment']>>
+      try {
+        payment = (await paying).createPayment(services, chosenMethod(payList) ?? 'wechat', isRecord(order) ? (order as PayOrder) : undefined, 'recharge')
+      } catch (err) {
+        log('recharge not paid, payment code not loaded:', err)
+        return
+      }
+      const result = await payment.payMehod()
+      // The wallet shows the new balance; a failed refresh leaves the record as it was.
+      if (result === 'success') store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+      await payment.payResult(result)
+    })
+
+  return { css, empty, rechargeList, rechargeId, rechargeIndex, selected, showBar, placing: placing.active, choose, confirm }
+}
