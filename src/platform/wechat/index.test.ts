@@ -106,3 +106,13 @@ describe('the cashier sheet and the paying screen under it', () => {
     expect(paths()).toEqual(['/pages/user'])
   })
 })
+
+describe('WeChat Pay with the bridge of WeChat’s browser', () => {
+  it('fails at once outside WeChat’s browser, asking nobody and showing nothing', async () => {
+    const fake = createFakePlatform()
+    const wechat = createWechat({ settings: createSettings({ VITE_WECHAT_BRIDGE: 'wechat' }, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined })
+    await expect(wechat.pay(PAY_DATA)).resolves.toBe('fail')
+    expect(fake.requests).toEqual([])
+    expect(document.querySelector('.wx-cashier')).toBeNull()
+  })
+})
