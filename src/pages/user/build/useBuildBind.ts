@@ -1,0 +1,77 @@
+import { computed, ref } from 'vue'
+import { useServices } from '@/services'
+import { onHide, onUnload } from '@/platform/lifecycle'
+import { userBuildBind } from '@/api/build'
+import { useScreenStyle } from '@/components/kit'
+import { bindRules, validator } from '@/utils/validator'
+
+export const BIND_IDENTITIES = [
+  { name: '户主', value: '1' },
+  { name: '家人', value: '2' },
+  { name: '租户', value: '3' },
+] as const
+
+export const BIND_LOADING_TEXT = '绑定中...'
+export const BIND_DONE_TEXT = '绑定成功'
+/** How long "绑定成功" shows before the screen closes. */
+export const BIND_BACK_DELAY = 3000
+
+/**
+ * "户主绑定": identity, the owner's name and mobile. A submit is guarded
+ * from the tap until a validation or backend failure; after a binding the
+ * guard holds until the screen closes. The screen below reloads from page 1
+ * when it offers that, and this screen closes 3000 ms after "绑定成功",
+ * unless the resident has left it by then.
+ */
+export function useBuildBind() {
+  const { api, qvfun, platform } = useServices()
+  const { css, minHeight } = useScreenStyle()
+  const identityIndex = ref(0)
+  const realname = ref('')
+  const mobile = ref('')
+  const submitDisabled = ref(false)
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const identityName = computed(() => BIND_IDENTITIES[identityIndex.value].name)
+
+  function chooseIdentity(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < BIND_IDENTITIES.length) identityIndex.value = index
+  }
+
+  function stopBack(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  async function submit(): Promise<boolean> {
+    if (submitDisabled.value) return false
+    submitDisabled.value = true
+    const data = { realname: realname.value, mobile: mobile.value, identity: BIND_IDENTITIES[identityIndex.value].value }
+    if (!validator.check(data, bindRules)) {
+      qvfun.msg(validator.error)
+      submitDisabled.value = false
+      return false
+    }
+    try {
+      await userBuildBind.call(api, data, BIND_LOADING_TEXT)
+    } catch {
+      // The client has shown the backend's text.
+      submitDisabled.value = false
+      return false
+    }
+    const reload = qvfun.prePage()?.exposed.reload
+    if (typeof reload === 'function') reload()
+    qvfun.msg(BIND_DONE_TEXT)
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      platform.navigator.back()
+    }, BIND_BACK_DELAY)
+    return true
+  }
+
+  // Once the resident has left the screen (back, or a screen over it), the delayed back would pop someone else's.
+  onHide(stopBack)
+  onUnload(stopBack)
+
+  return { css, minHeight, identityIndex, identityName, realname, mobile, submitDisabled, chooseIdentity, submit }
+}
