@@ -22,6 +22,7 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/info': () => import('@/pages/user/info.vue'),
   '/pages/user/build/list': () => import('@/pages/user/build/list.vue'),
   '/pages/user/build/bind': () => import('@/pages/user/build/bind.vue'),
+  '/pages/user/build/member': () => import('@/pages/user/build/member.vue'),
   '/pages/user/order/payresult': () => import('@/pages/user/order/payresult.vue'),
   '/pages/user/balance/detail': () => import('@/pages/user/balance/detail.vue'),
   '/pages/user/balance/recharge': () => import('@/pages/user/balance/recharge.vue'),

@@ -1,0 +1,127 @@
+import { computed, ref } from 'vue'
+import { useServices } from '@/services'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
+import { memberAdd, memberDel, memberLists } from '@/api/build'
+import { useBusy, useScreenStyle } from '@/components/kit'
+import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { memberRules, validator } from '@/utils/validator'
+import { DELETE_DIALOG } from './useBuildList'
+
+export const MEMBER_IDENTITIES = [
+  { name: '家人', value: '2' },
+  { name: '租户', value: '3' },
+] as const
+
+export const MEMBER_EMPTY_TEXT = '您暂未添加成员'
+export const MEMBER_ADD_LOADING_TEXT = '提交中...'
+export const MEMBER_ADDED_TEXT = '添加成功'
+
+export interface MemberRecord {
+  id: number
+  identity_text?: string
+  realname?: string
+  mobile?: string
+  createtime?: number
+  status?: number
+  status_text?: string
+  [key: string]: unknown
+}
+
+const queryText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/**
+ * "成员管理（…）": the family members and tenants under the owner's member
+ * record named by the query. The add pop-up keeps its fields between
+ * openings; a successful addition or deletion starts the list again from page 1.
+ */
+export function useMembers() {
+  const services = useServices()
+  const { api, qvfun, platform } = services
+  const { css, minHeight } = useScreenStyle()
+  const adding = useBusy()
+  const deleting = useBusy()
+  const memberId = ref('')
+  const addModelShow = ref(false)
+  const identityIndex = ref(0)
+  const realname = ref('')
+  const mobile = ref('')
+
+  const members = usePagedList<MemberRecord>({
+    services,
+    emptyText: MEMBER_EMPTY_TEXT,
+    load: (page) => memberLists.call(api, { page, member_id: memberId.value }, LIST_LOADING_TEXT),
+  })
+
+  const identityName = computed(() => MEMBER_IDENTITIES[identityIndex.value].name)
+
+  function chooseIdentity(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < MEMBER_IDENTITIES.length) identityIndex.value = index
+  }
+
+  const openAdd = () => (addModelShow.value = true)
+  const closeAdd = () => (addModelShow.value = false)
+
+  const submit = () =>
+    adding.run(async () => {
+      const data = { realname: realname.value, mobile: mobile.value, member_id: memberId.value, identity: MEMBER_IDENTITIES[identityIndex.value].value }
+      if (!validator.check(data, memberRules)) {
+        qvfun.msg(validator.error)
+        return false
+      }
+      try {
+        await memberAdd.call(api, data, MEMBER_ADD_LOADING_TEXT)
+      } catch {
+        return false
+      }
+      addModelShow.value = false
+      // The list's loading indicator would replace the toast, so the toast comes once the list is in.
+      void members.reload().then(() => qvfun.msg(MEMBER_ADDED_TEXT))
+      return true
+    })
+
+  const remove = (member: MemberRecord) =>
+    deleting.run(async () => {
+      if (member.status !== 0) return false
+      if ((await platform.ui.modal({ ...DELETE_DIALOG })) !== 'confirm') return false
+      try {
+        await memberDel.call(api, { id: member.id })
+      } catch {
+        return false
+      }
+      return members.reload()
+    })
+
+  const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
+
+  onLoad((query) => {
+    memberId.value = queryText(query.member_id)
+    qvfun.setNavBar(undefined, `成员管理（${queryText(query.buildname)}）`)
+    void members.reload()
+  })
+  onPullDownRefresh(() => void members.refresh())
+  onReachBottom(() => void members.nextPage())
+
+  return {
+    css,
+    minHeight,
+    memberId,
+    memberList: members.list,
+    isEmpty: members.isEmpty,
+    isLoading: members.isLoading,
+    currentPage: members.currentPage,
+    lastPage: members.lastPage,
+    emptyText: members.emptyText,
+    addModelShow,
+    identityIndex,
+    identityName,
+    realname,
+    mobile,
+    submitting: adding.active,
+    chooseIdentity,
+    openAdd,
+    closeAdd,
+    submit,
+    remove,
+    addTime,
+  }
+}
