@@ -6,6 +6,7 @@ import { userBuildLists } from '@/api/user'
 import { userBuildDefault, userBuildDel } from '@/api/build'
 import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { DELETE_DIALOG } from './dialog'
 
 export const BUILD_TABS = [
   { name: '全部', value: 'all' },
@@ -17,7 +18,6 @@ export const BUILD_TABS = [
 
 export const BIND_PATH = '/pages/user/build/bind'
 export const MEMBER_PATH = '/pages/user/build/member'
-export const DELETE_DIALOG = { title: '温馨提示', content: '删除后无法恢复，确定要删除吗？' } as const
 
 /** The list name of a bound property: its name, one space, its type in parentheses. */
 export const listName = (build: UserBuild): string => `${build.member?.buildname ?? ''} (${build.type_text ?? ''})`

@@ -5,7 +5,7 @@ import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 import { memberRules, validator } from '@/utils/validator'
-import { DELETE_DIALOG } from './useBuildList'
+import { DELETE_DIALOG } from './dialog'
 
 export const MEMBER_IDENTITIES = [
   { name: '家人', value: '2' },
