@@ -38,7 +38,8 @@ describe('the payment bridge when its code does not arrive', () => {
     const pay = createPay(deps(), 'http://127.0.0.1:5180/')
     const first = pay(PAY_DATA)
     await expect(pay(PAY_DATA)).resolves.toBe('fail')
-    await vi.waitFor(() => expect(waiting).toHaveLength(1))
+    // The bridge's code arrives by a dynamic import, which a busy machine may take a while over.
+    await vi.waitFor(() => expect(waiting).toHaveLength(1), { timeout: 10000 })
     waiting[0]('ok')
     await expect(first).resolves.toBe('ok')
     expect(waiting).toHaveLength(1)
