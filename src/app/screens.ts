@@ -27,6 +27,9 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/balance/detail': () => import('@/pages/user/balance/detail.vue'),
   '/pages/user/balance/recharge': () => import('@/pages/user/balance/recharge.vue'),
   '/pages/user/balance/log': () => import('@/pages/user/balance/log.vue'),
+  '/pages/user/bill/list': () => import('@/pages/user/bill/list.vue'),
+  '/pages/user/bill/pay': () => import('@/pages/user/bill/pay.vue'),
+  '/pages/user/bill/order': () => import('@/pages/user/bill/order.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

@@ -1,0 +1,128 @@
+import { computed, reactive, ref } from 'vue'
+import { useServices } from '@/services'
+import type { UserBuild } from '@/model/user'
+import { isRecord } from '@/model/record'
+import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { billOrderAdd, billOrderInit } from '@/api/bill'
+import { useScreenStyle } from '@/components/kit'
+import { loadPayment } from '@/components/qv-pay'
+import { chosenMethod, payMethodList } from '@/utils/pay'
+import { LIST_LOADING_TEXT } from '@/utils/list'
+import { PAY_INIT_FAILED_TEXT, createBillPayMachine, initialModel } from './billPayMachine'
+import { amountText } from './useBillList'
+import { readLines, type BillLine } from './useBillOrders'
+
+/** How long the failure of the bill preparation shows before the screen closes. */
+export const LEAVE_DELAY = 2000
+
+/** The picker name of a property: its name and its type in parentheses, with no space. */
+export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
+
+/**
+ * "确认交费": the bills of one property still due, one bill order over them
+ * and its payment from the balance or by WeChat Pay (see the machine for the
+ * taps). A failed preparation closes the screen 2000 ms later, unless the
+ * resident has left it by then. After a payment the bill list below reloads
+ * and the user record is refreshed once, then the result screen takes this
+ * one's place.
+ */
+export function useBillPay() {
+  const services = useServices()
+  const { api, platform, qvfun, store } = services
+  const log = platform.logger.log
+  const { css, minHeight } = useScreenStyle()
+
+  const empty = ref(true)
+  const userBuild = ref<UserBuild>()
+  const billList = ref<BillLine[]>([])
+  const totalAmount = ref('')
+  let userBuildId = ''
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  // 余额支付 offered but not chosen, 微信支付 chosen.
+  const payList = reactive(
+    payMethodList([
+      ['balance', false],
+      ['wechat', true],
+    ]),
+  )
+
+  const machine = createBillPayMachine(
+    {
+      addOrder: () => {
+        // The payment code arrives while the order is made.
+        void loadPayment().catch(() => undefined)
+        return billOrderAdd.call(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
+      },
+      chosenMethod: () => chosenMethod(payList),
+      createPayment: async (method, order) => {
+        const code = await loadPayment().catch((err: unknown) => {
+          log('payment code not loaded:', err)
+          throw new Error(PAY_INIT_FAILED_TEXT)
+        })
+        return code.createPayment(services, method, order, 'bill')
+      },
+      msg: (text) => qvfun.msg(text),
+      log,
+      paid: () => {
+        const reload = qvfun.prePage()?.exposed.reload
+        if (typeof reload === 'function') reload()
+        // The wallet shows the new balance; a failed refresh leaves the record as it was.
+        store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+      },
+    },
+    reactive(initialModel()),
+  )
+  const { model } = machine
+
+  function stopBack(): void {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+
+  onLoad((query) => {
+    userBuildId = amountText(query.user_build_id)
+    billOrderInit
+      .call<unknown>(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
+      .then((prep) => {
+        const body = isRecord(prep) ? prep : {}
+        userBuild.value = isRecord(body.user_build) ? (body.user_build as UserBuild) : undefined
+        billList.value = readLines(body.bill_list)
+        totalAmount.value = amountText(body.total_amount)
+        empty.value = false
+        machine.prepared(true)
+      })
+      .catch(() => {
+        // The client has shown the reason.
+        machine.prepared(false)
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          qvfun.back()
+        }, LEAVE_DELAY)
+      })
+  })
+  // Once the resident has left the screen (back, or a screen over it), the delayed back would pop someone else's.
+  onHide(stopBack)
+  onUnload(stopBack)
+
+  const buildName = computed(() => pickerName(userBuild.value))
+  const payAmount = computed(() => model.order?.total_fee as string | number | undefined)
+  const paying = computed(() => model.state !== 'pending')
+
+  return {
+    css,
+    minHeight,
+    empty,
+    userBuild,
+    billList,
+    totalAmount,
+    buildName,
+    payList,
+    model,
+    payAmount,
+    paying,
+    confirmBill: machine.confirmBill,
+    confirmPay: machine.confirmPay,
+    closeDialog: machine.closeDialog,
+  }
+}
