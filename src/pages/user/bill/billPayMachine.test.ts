@@ -29,6 +29,7 @@ function setup() {
   let method: string | undefined = 'wechat'
   let failure: PayFailure | undefined
   let createError: unknown
+  let clock = 0
 
   const machine = createBillPayMachine({
     addOrder: () => {
@@ -57,6 +58,7 @@ function setup() {
     msg: (text) => toasts.push(text),
     log: (...args) => logs.push(args),
     paid: () => (paid += 1),
+    now: () => clock,
   })
 
   async function reach(state: BillPayState): Promise<void> {
@@ -90,6 +92,7 @@ function setup() {
     chooseNone: () => (method = undefined),
     failWith: (why: PayFailure) => (failure = why),
     failCreation: (err: unknown) => (createError = err),
+    later: (ms: number) => (clock += ms),
   }
 }
 
@@ -157,9 +160,22 @@ describe('bill payment machine: answers and outcomes', () => {
     expect(h.orders).toHaveLength(2)
   })
 
+  it.each([
+    [0, true],
+    [399, true],
+    [400, false],
+  ])('a mask tap %i ms after the dialog opened leaves it up: %s (the tail of a double tap on 确认交费 keeps it)', async (ms, up) => {
+    const h = setup()
+    await h.reach('pending')
+    h.later(ms)
+    h.machine.closeDialog()
+    expect(h.model.dialog).toBe(up)
+  })
+
   it('reopens the dialog for the same order without a request after the dialog was closed', async () => {
     const h = setup()
     await h.reach('pending')
+    h.later(400)
     h.machine.closeDialog()
     expect(h.model.dialog).toBe(false)
     await h.machine.confirmBill()

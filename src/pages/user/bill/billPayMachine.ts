@@ -41,7 +41,16 @@ export interface BillPayDeps {
   log(...args: unknown[]): void
   /** A payment went through, before the result screen replaces this one. */
   paid(): void
+  /** The clock, in ms (Date.now by default). */
+  now?: () => number
 }
+
+/**
+ * How long after the dialog opens a tap on its mask is taken as the second
+ * tap of a double tap on "确认交费" (the order can arrive between the two)
+ * rather than as closing it.
+ */
+export const MASK_GRACE_MS = 400
 
 export const initialModel = (): BillPayModel => ({ state: 'loading', order: undefined, dialog: false })
 
@@ -52,6 +61,14 @@ function messageOf(err: unknown): string {
 }
 
 export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = initialModel()) {
+  const now = deps.now ?? Date.now
+  let openedAt = -Infinity
+
+  function openDialog(): void {
+    if (!model.dialog) openedAt = now()
+    model.dialog = true
+  }
+
   /** The bill preparation arrived (true) or failed (false). */
   function prepared(ok: boolean): void {
     if (model.state === 'loading') model.state = ok ? 'ready' : 'leaving'
@@ -59,7 +76,7 @@ export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = in
 
   async function confirmBill(): Promise<void> {
     if (model.state === 'pending') {
-      model.dialog = true
+      openDialog()
       return
     }
     if (model.state !== 'ready') return
@@ -81,7 +98,7 @@ export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = in
     }
     model.order = answer as PayOrder
     model.state = 'pending'
-    model.dialog = true
+    openDialog()
   }
 
   async function confirmPay(): Promise<void> {
@@ -118,6 +135,7 @@ export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = in
   }
 
   function closeDialog(): void {
+    if (now() - openedAt < MASK_GRACE_MS) return
     model.dialog = false
   }
 

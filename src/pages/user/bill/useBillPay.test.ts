@@ -88,6 +88,7 @@ describe('bill payment screen: preparation', () => {
       ['余额支付', 'false'],
       ['微信支付', 'true'],
     ])
+    await new Promise((resolve) => setTimeout(resolve, 450))
     await dialog.find('[data-test="mask"]').trigger('click')
     expect(h.wrapper.find('.qv-pay-dialog').exists()).toBe(false)
   })
