@@ -1,3 +1,4 @@
+import type { ScrollFigures } from './balance-log'
 import type { LoadFigures } from './cold-load'
 
 export function median(values: Array<number | null>): number | null {
@@ -29,4 +30,9 @@ export function formatReport(runs: LoadFigures[]): string {
   const plain = [...new Set(runs.flatMap((r) => r.uncompressed))]
   if (plain.length) lines.push(`note: sent without compression: ${plain.join(', ')}`)
   return lines.join('\n')
+}
+
+/** The balance-log scroll in one line. */
+export function formatScroll(f: ScrollFigures): string {
+  return `balance log, ${f.rows} lines scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}`
 }

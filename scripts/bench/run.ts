@@ -1,8 +1,9 @@
 import { build } from 'vite'
 import { launchChromium } from '../../tests/e2e/support/chromium'
 import { PROJECT_ROOT, startTempSandbox, type StartSandbox } from '../../tests/e2e/support/sandbox'
+import { scrollBalanceLog } from './balance-log'
 import { coldLoad, type LoadFigures } from './cold-load'
-import { formatReport } from './report'
+import { formatReport, formatScroll } from './report'
 
 const RUNS = 5
 
@@ -21,7 +22,7 @@ export async function runBench(opts: BenchOptions = {}): Promise<string> {
     try {
       const runs: LoadFigures[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, `${server.url}/`))
-      return formatReport(runs)
+      return `${formatReport(runs)}\n${formatScroll(await scrollBalanceLog(browser))}`
     } finally {
       await browser.close()
     }
