@@ -1,10 +1,12 @@
 import { activityRoutes } from './api/activity'
+import { activitySignupRoutes } from './api/activitySignup'
 import { billRoutes } from './api/bill'
 import { commonRoutes } from './api/common'
 import { goodsRoutes } from './api/goods'
 import { memberRoutes } from './api/member'
 import { noticeRoutes } from './api/notice'
 import { payRoutes } from './api/pay'
+import { serviceRoutes } from './api/service'
 import { userRoutes } from './api/user'
 import { userBuildRoutes } from './api/userBuild'
 import { walletRoutes } from './api/wallet'
@@ -28,5 +30,7 @@ export function createRouter(): Router {
     .add(noticeRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)
+    .add(activitySignupRoutes, API_PREFIX)
+    .add(serviceRoutes, API_PREFIX)
     .add(uploadRoutes)
 }

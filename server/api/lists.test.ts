@@ -82,8 +82,9 @@ describe('paged lists', () => {
     expect(body.data).toMatchObject({ data: [], current_page: 9, last_page: 2, total: 12 })
   })
 
-  it('activity records carry the sign-up period in China time and the relative picture path', async () => {
+  it('activity records carry the sign-up period in China time, the relative picture path and the counted sign-ups', async () => {
     sb.db.prepare('UPDATE activities SET signup_start_time = 1718413200, signup_end_time = 1718463600 WHERE id = 1').run()
+    const signed = (sb.db.prepare('SELECT COUNT(*) AS n FROM activity_signups WHERE activity_id = 1').get() as { n: number }).n
     const { body } = await sb.api<Paged<Record<string, unknown>>>('GET', '/activity/lists', { page: 1, search: '第五届' })
     expect(body.data.data).toEqual([
       {
@@ -92,6 +93,8 @@ describe('paged lists', () => {
         image: '/uploads/seed/activity-festival.svg',
         signup_start_time_text: '2024-06-15 09:00',
         signup_end_time_text: '2024-06-15 23:00',
+        number: 300,
+        signup_num: signed,
         city: '杭州市',
         address: '西湖区翠湖苑中心广场',
       },

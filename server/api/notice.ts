@@ -1,6 +1,8 @@
 import { pagedRows } from '../db/paging'
+import { ApiError } from '../http/envelope'
 import type { Route } from '../http/router'
 import { listForm, titleSearch } from './listForms'
+import { idField } from './residentFields'
 
 interface NoticeRow {
   id: number
@@ -29,6 +31,29 @@ export const noticeRoutes: Route[] = [
         form.page,
         (row) => row,
       )
+    },
+  },
+  {
+    method: 'GET',
+    path: '/notice/detail',
+    // Every read counts, and the answer carries the count including this read.
+    handle: ({ db, fields }) => {
+      const id = idField(fields, 'id', '公告不存在')
+      return db.transaction(() => {
+        const { changes } = db.prepare('UPDATE notices SET views = views + 1 WHERE id = ? AND status = 1').run(id)
+        if (changes !== 1) throw new ApiError('公告不存在')
+        return db.prepare(`SELECT ${SELECT}, content FROM notices WHERE id = ?`).get(id) as NoticeRow & { content: string }
+      }).immediate()
+    },
+  },
+  {
+    method: 'GET',
+    path: '/article/detail',
+    handle: ({ db, fields }) => {
+      const id = idField(fields, 'id', '文章不存在')
+      const row = db.prepare('SELECT id, title, content, createtime FROM articles WHERE id = ?').get(id)
+      if (!row) throw new ApiError('文章不存在')
+      return row
     },
   },
 ]

@@ -140,6 +140,18 @@ CREATE TABLE IF NOT EXISTS activities (
   status INTEGER NOT NULL DEFAULT 1,
   createtime INTEGER NOT NULL
 );
+-- Sign-ups for activities: one per resident and activity.
+CREATE TABLE IF NOT EXISTS activity_signups (
+  id INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  realname TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  buildname TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  UNIQUE (user_id, activity_id)
+);
+CREATE INDEX IF NOT EXISTS activity_signups_activity ON activity_signups(activity_id);
 -- The management office's register: every property and its owner of record.
 CREATE TABLE IF NOT EXISTS properties (
   id INTEGER PRIMARY KEY,
@@ -243,6 +255,32 @@ CREATE TABLE IF NOT EXISTS money_logs (
   UNIQUE (order_type, order_id, kind)
 );
 CREATE INDEX IF NOT EXISTS money_logs_user ON money_logs(user_id, createtime);
+-- Repair requests and suggestions filed by residents; \`images\` is a JSON list of /uploads/ paths.
+-- \`status\`: 0 waiting, 1 in hand, 2 done.
+CREATE TABLE IF NOT EXISTS repairs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  realname TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  buildname TEXT NOT NULL,
+  content TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS repairs_user ON repairs(user_id, status);
+CREATE TABLE IF NOT EXISTS suggests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  realname TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  buildname TEXT NOT NULL,
+  content TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS suggests_user ON suggests(user_id, status);
 -- WeChat Pay stand-in: one prepay ticket per order at a time.
 CREATE TABLE IF NOT EXISTS pay_tickets (
   prepay_id TEXT PRIMARY KEY,
