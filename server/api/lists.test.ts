@@ -34,10 +34,10 @@ describe('short lists (limit)', () => {
     ['not a number', 'NaN', 5],
     ['zero', '0', 5],
     ['negative', '-2', 5],
-    ['above the cap', '500', 15],
+    ['above the cap', '500', 16],
   ])('limit %s', async (_name, limit, expected) => {
     const { body } = await sb.api<Row[]>('GET', '/notice/lists', limit === undefined ? {} : { limit })
-    expect(body.data).toHaveLength(expected) // the seed has 15 notices, under the cap of 50
+    expect(body.data).toHaveLength(expected) // the seed has 16 notices, under the cap of 50
   })
 })
 

@@ -18,14 +18,14 @@ describe('seeding', () => {
     dirs.push(dir)
     const file = join(dir, 'sandbox.sqlite')
     const first = openDb(file)
-    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges'])
+    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges', 'neighbours'])
     first.prepare('DELETE FROM notices WHERE id = 1').run()
     const goods = count(first, 'goods')
     first.close()
     const again = openDb(file)
     expect(seedDatabase(again, 1700000000)).toEqual([])
     expect(count(again, 'goods')).toBe(goods)
-    expect(count(again, 'notices')).toBe(14)
+    expect(count(again, 'notices')).toBe(15)
     again.close()
   })
 
@@ -38,7 +38,9 @@ describe('seeding', () => {
     const single = db.prepare("SELECT COUNT(*) AS n FROM goods g WHERE is_sku = 0 AND (SELECT COUNT(*) FROM goods_sku_price p WHERE p.goods_id = g.id AND p.goods_sku_ids = '') = 1").get() as { n: number }
     expect(single.n).toBe(count(db, 'goods WHERE is_sku = 0'))
     expect(count(db, 'members WHERE identity = 1')).toBe(count(db, 'properties'))
-    expect(count(db, 'user_build')).toBe(0)
+    // The seeded bindings are the neighbours' own: every sandbox WeChat identity starts as a new user.
+    expect(count(db, "users WHERE openid LIKE 'sandbox-openid-%'")).toBe(0)
+    expect(count(db, "user_build ub JOIN users u ON u.id = ub.user_id WHERE u.openid NOT LIKE 'seed-neighbour-%'")).toBe(0)
     db.close()
   })
 

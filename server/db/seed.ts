@@ -5,6 +5,7 @@ import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'
 import { billPlans, MONTHS, seedMembers, seedRecharges } from './seedData/billing'
 import { seedProperties } from './seedData/register'
 import { seedSiteConfig } from './seedData/siteConfig'
+import { seedNeighbourhood } from './seedNeighbours'
 
 const DAY = 86400
 const HOUR = 3600
@@ -136,7 +137,7 @@ const STEPS: SeedStep[] = [
     'content',
     (db, now) => {
       const addNotice = db.prepare('INSERT INTO notices (title, image, content, views, createtime) VALUES (?, ?, ?, ?, ?)')
-      seedNotices.forEach((n, i) => addNotice.run(n.title, n.image, `<p>${n.body}</p>`, n.views, now - n.daysAgo * DAY - i * 60))
+      seedNotices.forEach((n, i) => addNotice.run(n.title, n.image, `<p>${n.body}</p>${n.extra ?? ''}`, n.views, now - n.daysAgo * DAY - i * 60))
       const addArticle = db.prepare('INSERT INTO articles (title, content, createtime) VALUES (?, ?, ?)')
       seedArticles.forEach((a, i) => addArticle.run(a.title, a.body, now - i * DAY))
       const base = morning(now)
@@ -146,7 +147,7 @@ const STEPS: SeedStep[] = [
       )
       seedActivities.forEach((a, i) => {
         const end = base + a.signupTo * DAY + 9 * HOUR
-        addActivity.run(a.title, a.image, `<p>${a.body}</p><p><img src="${a.image}"></p>`, base + a.signupFrom * DAY, end, end + 2 * DAY - 4 * HOUR, end + 2 * DAY - HOUR, a.number, ACTIVITY_CITY, a.address, a.organizer, now - i * DAY)
+        addActivity.run(a.title, a.image, `<p>${a.body}</p><p><img src="${a.image}"></p>${a.extra ?? ''}`, base + a.signupFrom * DAY, end, end + 2 * DAY - 4 * HOUR, end + 2 * DAY - HOUR, a.number, ACTIVITY_CITY, a.address, a.organizer, now - i * DAY)
       })
     },
   ],
@@ -169,6 +170,7 @@ const STEPS: SeedStep[] = [
       seedRecharges.forEach((r, i) => add.run(cents(r.facevalue), cents(r.buyprice), r.remark, seedRecharges.length - i))
     },
   ],
+  ['neighbours', seedNeighbourhood],
 ]
 
 /** Runs every seed step the database has not had yet; returns the names of those run. */

@@ -1,4 +1,5 @@
 import type { SiteConfig } from '../siteConfig'
+import { LINKED_ARTICLE_ID } from './content'
 
 const m = (name: string) => `/uploads/seed/${name}.svg`
 
@@ -154,10 +155,11 @@ const user = {
       ['联系客服', 'icon-contact', 'contact'],
     ]),
     empty(20),
-    menu({ colnum: 3, title: '社区服务' }, [
+    menu({ colnum: 4, title: '社区服务' }, [
       ['投诉建议', 'icon-suggest', '/pages/service/suggest/add'],
       ['小区车位', 'icon-parking', '/pages/camera/parking'],
       ['余额充值', 'icon-recharge', '/pages/user/balance/recharge'],
+      ['业主公约', 'icon-article', `/pages/service/article/detail?id=${LINKED_ARTICLE_ID}`],
     ]),
     banner([['banner-user-1', 'share']], 260),
     images(1, [['ad-invite', 'share']]),
