@@ -18,6 +18,12 @@ export function registerFile(file: File | Blob): string {
   return url
 }
 
+/** Frees the file behind a chosen picture's address; other addresses are left alone. */
+export function releaseFile(path: string): void {
+  if (!files.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 export async function fileForPath(path: string): Promise<Blob> {
   const known = files.get(path)
   if (known) return known

@@ -50,3 +50,19 @@ describe('chooseImage', () => {
     expect(input!.isConnected).toBe(false)
   })
 })
+
+describe('releaseImage', () => {
+  it('lets go of a chosen picture once, leaving addresses it never gave out alone', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const { chosen, pick } = choose({ count: 1 })
+    pick([photo('a.jpg')])
+    const [path] = await chosen
+    const media = createMedia(document)
+    media.releaseImage(path)
+    media.releaseImage(path)
+    media.releaseImage('https://elsewhere.example/x.png')
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalled())
+    await new Promise((settled) => setTimeout(settled, 20))
+    expect(revoke.mock.calls).toEqual([[path]])
+  })
+})

@@ -37,6 +37,10 @@ export function createMedia(doc: Document = document): Media {
     previewImage(urls, current) {
       if (urls.length) void previewImages(urls, Math.max(0, Math.min(urls.length - 1, current)))
     },
+    releaseImage(path) {
+      // Paths exist only once the chooser's code has loaded, so there is nothing to let go of before.
+      void import('./files').then((m) => m.releaseFile(path))
+    },
     video: (name) => videos.get(name),
     registerVideo(name, handle) {
       if (handle) videos.set(name, handle)

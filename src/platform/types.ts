@@ -237,6 +237,8 @@ export interface Media {
   /** Resolves with paths an <img> can show; rejects when the resident cancels. */
   chooseImage(options?: ChooseImageOptions): Promise<string[]>
   previewImage(urls: string[], current: number): void
+  /** Lets go of a path the chooser returned, once nothing shows or sends it any more. */
+  releaseImage(path: string): void
   video(name: string): VideoHandle | undefined
   registerVideo(name: string, handle: VideoHandle | undefined): void
 }

@@ -51,6 +51,10 @@ export interface FakePlatform extends Platform {
   modalAnswer: 'confirm' | 'cancel'
   position: Position | undefined
   chosenImages: string[] | undefined
+  /** Image previews opened, in order. */
+  previews: { urls: string[]; current: number }[]
+  /** Chosen paths let go of, in order. */
+  releasedImages: string[]
   loginAnswer: Record<string, unknown> | Error
   payAnswer: 'ok' | 'fail' | 'cancel'
   sysInfo: SystemInfo
@@ -133,7 +137,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
       if (!fake.chosenImages) throw new Error('chooseImage:fail cancel')
       return fake.chosenImages
     },
-    previewImage() {},
+    previewImage(urls, current) {
+      fake.previews.push({ urls, current })
+    },
+    releaseImage(path) {
+      fake.releasedImages.push(path)
+    },
     video: (name) => videos.get(name),
     registerVideo(name, handle) {
       if (handle) videos.set(name, handle)
@@ -181,6 +190,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
     modalAnswer: 'confirm',
     position: undefined,
     chosenImages: undefined,
+    releasedImages: [],
+    previews: [],
     loginAnswer: { code: 'fake-code' },
     payAnswer: 'ok',
     sysInfo: { ...defaultInfo },

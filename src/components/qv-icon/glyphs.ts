@@ -72,11 +72,6 @@ export const iconShare: Glyph = {
   ],
 }
 
-/** Customer service: a headset. */
-export const iconService: Glyph = {
-  shapes: [{ d: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2' }, { d: 'M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1zM19.5 13.5H17v5h1.5a1 1 0 0 0 1-1z' }, { d: 'M17 18.5c0 1.4-1.6 2.5-4 2.5' }],
-}
-
 export const iconPhone: Glyph = {
   shapes: [{ d: 'M6.6 3.5h2.6l1.4 4-1.9 1.3a10.5 10.5 0 0 0 6.5 6.5l1.3-1.9 4 1.4v2.6a2 2 0 0 1-2.2 2A16 16 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z' }],
 }
@@ -86,10 +81,6 @@ export const iconLocation: Glyph = {
 }
 
 export const iconCheck: Glyph = { shapes: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }] }
-
-export const iconClose: Glyph = { shapes: [{ d: 'M6 6l12 12M18 6L6 18' }] }
-
-export const iconPlus: Glyph = { shapes: [{ d: 'M12 5v14M5 12h14' }] }
 
 export const iconMinus: Glyph = { shapes: [{ d: 'M5 12h14' }] }
 
@@ -109,10 +100,6 @@ export const iconDelete: Glyph = {
 
 export const iconEdit: Glyph = { shapes: [{ d: 'M4 20h4.5L19.3 9.2a2.1 2.1 0 0 0-3-3L5.5 17 4 20z' }, { d: 'M14.5 8l3 3M13 20h7' }] }
 
-export const iconHome: Glyph = { shapes: [{ d: 'M3.5 11L12 4l8.5 7' }, { d: 'M5.5 9.5V20h13V9.5' }, { d: 'M10 20v-5.5h4V20' }] }
-
-export const iconUser: Glyph = { shapes: [{ d: 'M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z' }, { d: 'M4.5 20.5a7.5 7.5 0 0 1 15 0' }] }
-
 export const iconBell: Glyph = {
   shapes: [{ d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z' }, { d: 'M10 20.5a2 2 0 0 0 4 0' }, { d: 'M12 3v2' }],
 }
@@ -126,4 +113,4 @@ export const iconWallet: Glyph = {
 }
 
 // Drawn only by screens that load later; kept in their own module so the home screen's code does not carry them.
-export { iconBalance, iconMember, iconRadio, iconRadioOn, iconWechat } from './glyphsLater'
+export { iconBalance, iconClose, iconHome, iconMember, iconPlus, iconRadio, iconRadioOn, iconService, iconUser, iconWechat } from './glyphsLater'

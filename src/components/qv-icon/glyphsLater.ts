@@ -33,3 +33,16 @@ const RING = 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'
 export const iconRadio: Glyph = { shapes: [{ d: RING }] }
 /** A choice that is taken: the ring with a filled centre. */
 export const iconRadioOn: Glyph = { shapes: [{ d: RING }, { d: 'M12 7.5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9z', fill: true }] }
+
+/** Customer service: a headset. */
+export const iconService: Glyph = {
+  shapes: [{ d: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2' }, { d: 'M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1zM19.5 13.5H17v5h1.5a1 1 0 0 0 1-1z' }, { d: 'M17 18.5c0 1.4-1.6 2.5-4 2.5' }],
+}
+
+export const iconClose: Glyph = { shapes: [{ d: 'M6 6l12 12M18 6L6 18' }] }
+
+export const iconPlus: Glyph = { shapes: [{ d: 'M12 5v14M5 12h14' }] }
+
+export const iconHome: Glyph = { shapes: [{ d: 'M3.5 11L12 4l8.5 7' }, { d: 'M5.5 9.5V20h13V9.5' }, { d: 'M10 20v-5.5h4V20' }] }
+
+export const iconUser: Glyph = { shapes: [{ d: 'M12 3.5a4 4 0 1 0 0 8 4 4 0 0 0 0-8z' }, { d: 'M4.5 20.5a7.5 7.5 0 0 1 15 0' }] }

@@ -31,10 +31,13 @@ describe('sanitize', () => {
     ['a namespace-confusion mutation', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.pwned=1>'],
     ['a template mutation', '<template><img src=x onerror=window.pwned=1></template>'],
     ['srcdoc', '<iframe srcdoc="<script>parent.pwned=1</script>"></iframe>'],
+    ['a javascript: link hidden by a tab and mixed case', '<a href="jA&#x09;vaScRipt:window.pwned=1">x</a>'],
+    ['a data:text/html link', '<a href="data:text/html,&lt;script&gt;window.pwned=1&lt;/script&gt;">x</a>'],
+    ['a handler split over a closing comment', '<!--<img src="--><img src=x onerror=window.pwned=1//">'],
   ])('removes %s', (_name, html) => {
     const box = draw(html)
     const out = box.innerHTML.toLowerCase()
-    for (const bad of ['<script', 'onerror', 'onbegin', 'javascript:', 'vbscript:', '<iframe', '<object', '<embed', '<form', '<style', '<meta', '<base', '<svg', '<math', 'probe.invalid']) {
+    for (const bad of ['<script', 'onerror', 'onbegin', 'javascript:', 'vbscript:', '<iframe', '<object', '<embed', '<form', '<style', '<meta', '<base', '<svg', '<math', 'probe.invalid', 'data:text/html']) {
       expect(out).not.toContain(bad)
     }
   })

@@ -1,0 +1,91 @@
+import { ref } from 'vue'
+import { useServices } from '@/services'
+import { activitySignupAdd } from '@/api/service'
+import { prefillFromFirst, withinList, type BuildEntry } from '@/model/buildEntry'
+import { useBusy, useOpener } from '@/components/kit'
+import { signupRules, validator } from '@/utils/validator'
+
+export const SIGNUP_LOADING_TEXT = '提交中...'
+export const SIGNED_UP_TEXT = '报名成功'
+export const SIGNUP_NO_BUILD_DIALOG = { title: '温馨提示', content: '请先绑定房产在报名！', confirmText: '去绑定' }
+export const BUILD_LIST_PATH = '/pages/user/build/list'
+
+/**
+ * The "报名信息" pop-up of an activity: opened by "我要报名" (the login
+ * screen for a visitor), it starts on the first property at every opening.
+ * "确认报名" is guarded from the tap; after a sign-up the guard holds for
+ * the rest of the screen's life.
+ */
+export function useSignup(activityId: () => string, signedUp: () => Promise<unknown>) {
+  const { api, qvfun, platform, store } = useServices()
+  const { open } = useOpener()
+  const opening = useBusy()
+  const buildList = ref<BuildEntry[]>([])
+  const buildIndex = ref(0)
+  const realname = ref('')
+  const mobile = ref('')
+  const signupModelShow = ref(false)
+  const submitDisabled = ref(false)
+
+  const openSignup = () =>
+    opening.run(async () => {
+      if (!store.user.isLogin) {
+        await qvfun.toLogin()
+        return
+      }
+      let builds
+      try {
+        builds = await store.user.getUserBuild()
+      } catch {
+        return
+      }
+      const prefill = prefillFromFirst(builds, buildIndex.value)
+      buildList.value = prefill.entries
+      buildIndex.value = prefill.index
+      if (!prefill.contact) {
+        if ((await platform.ui.modal({ ...SIGNUP_NO_BUILD_DIALOG })) === 'confirm') open(BUILD_LIST_PATH)
+        return
+      }
+      realname.value = prefill.contact.realname
+      mobile.value = prefill.contact.mobile
+      signupModelShow.value = true
+    })
+
+  const closeSignup = () => (signupModelShow.value = false)
+
+  function chooseBuild(index: number): void {
+    const entry = buildList.value[index]
+    if (!entry) return
+    buildIndex.value = index
+    realname.value = entry.realname
+    mobile.value = entry.mobile
+  }
+
+  async function send(): Promise<boolean> {
+    const entry = buildList.value[withinList(buildIndex.value, buildList.value.length)]
+    const data = { realname: realname.value, mobile: mobile.value, buildname: entry?.name ?? '', activity_id: activityId() }
+    if (!validator.check(data, signupRules)) {
+      qvfun.msg(validator.error)
+      return false
+    }
+    try {
+      await activitySignupAdd.call(api, data, SIGNUP_LOADING_TEXT)
+    } catch {
+      return false // the backend's refusal is the client's toast; the pop-up stays
+    }
+    signupModelShow.value = false
+    // The detail's loading indicator would cover the toast, so the toast comes once the detail is in.
+    void signedUp().finally(() => qvfun.msg(SIGNED_UP_TEXT))
+    return true
+  }
+
+  async function submit(): Promise<boolean> {
+    if (submitDisabled.value) return false
+    submitDisabled.value = true
+    const sent = await send()
+    if (!sent) submitDisabled.value = false
+    return sent
+  }
+
+  return { buildList, buildIndex, realname, mobile, signupModelShow, submitDisabled, openSignup, closeSignup, chooseBuild, submit }
+}

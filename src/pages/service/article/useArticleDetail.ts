@@ -1,0 +1,13 @@
+import { articleDetail } from '@/api/service'
+import type { ArticleRecord } from '@/model/community'
+import { shown } from '@/model/records'
+import { useBarTitle, useScreenStyle } from '@/components/kit'
+import { useDetail } from '../useDetail'
+
+/** "文章详情": only the body; the bar takes the article's title when it arrives. */
+export function useArticleDetail() {
+  const { css, minHeight } = useScreenStyle()
+  const setTitle = useBarTitle()
+  const { record: article } = useDetail<ArticleRecord>(articleDetail, (a) => setTitle(shown(a.title)))
+  return { css, minHeight, article }
+}

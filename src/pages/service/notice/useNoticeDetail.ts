@@ -1,0 +1,17 @@
+import { computed } from 'vue'
+import { useServices } from '@/services'
+import { noticeDetail } from '@/api/service'
+import type { NoticeDetail } from '@/model/community'
+import { shown } from '@/model/records'
+import { useScreenStyle } from '@/components/kit'
+import { useDetail } from '../useDetail'
+
+/** "公告详情": title, time and readings, then the body; the bar keeps its own title. */
+export function useNoticeDetail() {
+  const { qvfun } = useServices()
+  const { css, minHeight } = useScreenStyle()
+  const { record: notice } = useDetail<NoticeDetail>(noticeDetail)
+  const published = computed(() => (shown(notice.value?.createtime) ? qvfun.timeFormat(notice.value?.createtime) : ''))
+  const views = computed(() => `浏览 ${shown(notice.value?.views)}`)
+  return { css, minHeight, notice, published, views }
+}

@@ -1,0 +1,38 @@
+import { ref } from 'vue'
+import { useServices } from '@/services'
+import { activitySignupLists } from '@/api/service'
+import type { SignupRecord } from '@/model/community'
+import { shown } from '@/model/records'
+import { useScreenStyle } from '@/components/kit'
+import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/pages/service/screenLists'
+
+export const SIGNUP_EMPTY_TEXT = '暂无活动'
+
+/** The four lines of the "报名信息" pop-up. */
+export function signupLines(signup: SignupRecord, time: (t: unknown) => string): string[] {
+  return [`姓名：${shown(signup.realname)}`, `电话：${shown(signup.mobile)}`, `地址：${shown(signup.buildname)}`, `时间：${shown(signup.createtime) ? time(signup.createtime) : ''}`]
+}
+
+/** "我的活动": the resident's sign-ups, paged, each with its "报名详情" pop-up. */
+export function useMySignups() {
+  const services = useServices()
+  const { css, minHeight } = useScreenStyle()
+  const signups = usePagedList<SignupRecord>({
+    services,
+    emptyText: SIGNUP_EMPTY_TEXT,
+    load: (page) => activitySignupLists.call(services.api, { page }, LIST_LOADING_TEXT),
+  })
+  const { showEmpty } = useListScreen(signups)
+  const currentSignup = ref<SignupRecord>()
+  const signupModelShow = ref(false)
+
+  function showSignup(signup: SignupRecord): void {
+    currentSignup.value = signup
+    signupModelShow.value = true
+  }
+  const closeSignup = () => (signupModelShow.value = false)
+  const lines = (signup: SignupRecord) => signupLines(signup, (t) => services.qvfun.timeFormat(t))
+
+  return { css, minHeight, list: signups.list, showEmpty, emptyText: SIGNUP_EMPTY_TEXT, currentSignup, signupModelShow, showSignup, closeSignup, lines }
+}

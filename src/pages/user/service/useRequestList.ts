@@ -1,0 +1,52 @@
+import { ref } from 'vue'
+import { useServices } from '@/services'
+import type { BackendCall } from '@/api/define'
+import { repairLists, suggestLists, type RequestListQuery } from '@/api/service'
+import { requestImages, type ServiceRequestRecord } from '@/model/community'
+import { useScreenStyle } from '@/components/kit'
+import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/pages/service/screenLists'
+
+export type RequestKind = 'repair' | 'suggest'
+
+export const REQUEST_TABS = [
+  { name: '全部', value: 'all' },
+  { name: '待处理', value: '0' },
+  { name: '处理中', value: '1' },
+  { name: '已处理', value: '2' },
+] as const
+
+const KINDS: Record<RequestKind, { call: BackendCall<RequestListQuery>; emptyText: string }> = {
+  repair: { call: repairLists, emptyText: '暂无申报' },
+  suggest: { call: suggestLists, emptyText: '暂无建议' },
+}
+
+/**
+ * "我的报修" and "我的建议": the resident's requests of one state tab,
+ * paged. A tab tap empties the list at once and drops answers still on
+ * their way for the tab left behind.
+ */
+export function useRequestList(kind: RequestKind) {
+  const services = useServices()
+  const { qvfun } = services
+  const { css, minHeight } = useScreenStyle()
+  const { call, emptyText } = KINDS[kind]
+  const statusIndex = ref(0)
+  const requests = usePagedList<ServiceRequestRecord>({
+    services,
+    emptyText,
+    load: (page) => call.call(services.api, { page, status: REQUEST_TABS[statusIndex.value].value }, LIST_LOADING_TEXT),
+  })
+  const { showEmpty } = useListScreen(requests)
+
+  function chooseTab(index: number): Promise<boolean> {
+    if (!Number.isInteger(index) || index < 0 || index >= REQUEST_TABS.length) return Promise.resolve(false)
+    statusIndex.value = index
+    return requests.reload()
+  }
+
+  const preview = (record: ServiceRequestRecord, index: number) => qvfun.pi(index, requestImages(record))
+  const filedAt = (record: ServiceRequestRecord) => (record.createtime === undefined || record.createtime === '' ? '' : qvfun.timeFormat(record.createtime))
+
+  return { css, minHeight, statusIndex, list: requests.list, showEmpty, emptyText, chooseTab, preview, filedAt, images: requestImages }
+}
