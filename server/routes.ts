@@ -1,5 +1,6 @@
 import { activityRoutes } from './api/activity'
 import { activitySignupRoutes } from './api/activitySignup'
+import { articleRoutes } from './api/article'
 import { billRoutes } from './api/bill'
 import { commonRoutes } from './api/common'
 import { goodsRoutes } from './api/goods'
@@ -28,6 +29,7 @@ export function createRouter(): Router {
     .add(payRoutes, API_PREFIX)
     .add(jssdkRoutes, API_PREFIX)
     .add(noticeRoutes, API_PREFIX)
+    .add(articleRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)
     .add(activitySignupRoutes, API_PREFIX)

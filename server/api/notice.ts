@@ -46,14 +46,4 @@ export const noticeRoutes: Route[] = [
       }).immediate()
     },
   },
-  {
-    method: 'GET',
-    path: '/article/detail',
-    handle: ({ db, fields }) => {
-      const id = idField(fields, 'id', '文章不存在')
-      const row = db.prepare('SELECT id, title, content, createtime FROM articles WHERE id = ?').get(id)
-      if (!row) throw new ApiError('文章不存在')
-      return row
-    },
-  },
 ]

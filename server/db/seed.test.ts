@@ -1,8 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { pickerNames } from '../api/serviceFields'
+import { SEED_MEDIA_DIR } from '../app'
+import { existingMediaFile } from '../uploads/media'
 import { openDb } from './open'
+import { PROBE_URL } from './seedData/content'
+import { FULL_ACTIVITY } from './seedData/neighbours'
+import { seedSiteConfig } from './seedData/siteConfig'
 import { cents, recentMonths, seedDatabase } from './seed'
 
 const dirs: string[] = []
@@ -120,5 +126,67 @@ describe('bills, members and recharge packages', () => {
         [100000, 97000],
       ].map(([facevalue, buyprice]) => ({ facevalue, buyprice, remarked: 1 })),
     )
+  })
+})
+
+describe('neighbours, requests, sign-ups and bodies', () => {
+  const NOW = 1793145600
+  const db = openDb(':memory:')
+  seedDatabase(db, NOW)
+  const media = { uploadsDir: join(tmpdir(), 'vellora-none'), seedMediaDir: SEED_MEDIA_DIR }
+
+  it.each([['repairs'], ['suggests']])('%s come in every state, some with photos that exist, filed under the filer’s own binding', (table) => {
+    const rows = db.prepare(`SELECT user_id, buildname, status, images FROM ${table}`).all() as { user_id: number; buildname: string; status: number; images: string }[]
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1, 2]))
+    const photos = rows.flatMap((r) => JSON.parse(r.images) as string[])
+    expect(photos.length).toBeGreaterThan(0)
+    for (const path of photos) expect(existingMediaFile(media, path)).not.toBeNull()
+    for (const r of rows) expect(pickerNames(db, r.user_id).has(r.buildname)).toBe(true)
+  })
+
+  it('sign-ups fall inside their periods, stay within the limits, and fill one open activity', () => {
+    const outside = db
+      .prepare('SELECT s.id FROM activity_signups s JOIN activities a ON a.id = s.activity_id WHERE s.createtime < a.signup_start_time OR s.createtime > a.signup_end_time OR s.createtime > ?')
+      .all(NOW)
+    expect(outside).toEqual([])
+    const counts = db
+      .prepare('SELECT a.title, a.number, a.signup_start_time AS start, a.signup_end_time AS end, (SELECT COUNT(*) FROM activity_signups s WHERE s.activity_id = a.id) AS n FROM activities a')
+      .all() as { title: string; number: number; start: number; end: number; n: number }[]
+    expect(counts.filter((c) => c.n > c.number)).toEqual([])
+    const fullAndOpen = counts.filter((c) => c.n === c.number && c.start <= NOW && NOW <= c.end).map((c) => c.title)
+    expect(fullAndOpen).toEqual([FULL_ACTIVITY])
+    expect(counts.filter((c) => c.n > 0 && c.n < c.number && c.start <= NOW && NOW <= c.end).length).toBeGreaterThan(1)
+  })
+
+  it('every picture a body names is a seed picture, and each kind of body has headings, a list and a picture wider than the phone', () => {
+    const bodies = {
+      notices: db.prepare('SELECT content FROM notices').all() as { content: string }[],
+      articles: db.prepare('SELECT content FROM articles').all() as { content: string }[],
+      activities: db.prepare('SELECT content FROM activities').all() as { content: string }[],
+    }
+    for (const [kind, rows] of Object.entries(bodies)) {
+      const sources = rows.flatMap((r) => [...r.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]))
+      for (const src of sources.filter((s) => s !== 'x')) expect(existingMediaFile(media, src), `${kind}: ${src}`).not.toBeNull()
+      const wide = sources.some((src) => {
+        const file = existingMediaFile(media, src)
+        const width = file ? /<svg[^>]*\swidth="(\d+)"/.exec(readFileSync(file, 'utf8'))?.[1] : undefined
+        return Number(width) > 750
+      })
+      const rich = rows.some((r) => /<h3>/.test(r.content) && /<(ul|ol)>/.test(r.content))
+      expect({ kind, wide, rich }).toEqual({ kind, wide: true, rich: true })
+    }
+  })
+
+  it('keeps the notice of hostile markup out of the newest notices and the user tab links an article that exists', () => {
+    type Layout = { item: { type: string; params: Record<string, unknown>; data: { link?: string }[] }[] }
+    const layouts = seedSiteConfig.pageData as Record<'index' | 'user', Layout>
+    const nums = Number(layouts.index.item.find((item) => item.type === 'notice')?.params.nums)
+    expect(nums).toBeGreaterThan(0)
+    const newest = db.prepare('SELECT title FROM notices WHERE status = 1 ORDER BY createtime DESC, id DESC LIMIT ?').all(nums * 3) as { title: string }[]
+    expect(newest.map((n) => n.title)).not.toContain('富文本安全测试')
+    expect(db.prepare('SELECT COUNT(*) AS n FROM notices WHERE content LIKE ?').get(`%${PROBE_URL}%`)).toEqual({ n: 1 })
+    const links = layouts.user.item.flatMap((item) => item.data.map((d) => d.link ?? ''))
+    const article = links.map((l) => /^\/pages\/service\/article\/detail\?id=(\d+)$/.exec(l)?.[1]).find((id) => id !== undefined)
+    expect(db.prepare('SELECT title FROM articles WHERE id = ?').get(Number(article))).toEqual({ title: '翠湖苑业主公约' })
   })
 })
