@@ -131,13 +131,13 @@ describe('a screen whose code could not be fetched', () => {
     await page.waitForLoadState('networkidle')
 
     await page.context().setOffline(true)
-    await topScreen(page).locator('.qv-menu__cell', { hasText: '社区公告' }).click()
-    const notices = await waitForScreen(page, '/pages/service/notice/list')
-    await notices.getByText(FAILED_TEXT).waitFor()
+    await topScreen(page).locator('.qv-menu__cell', { hasText: '视频监控' }).click()
+    const cameras = await waitForScreen(page, '/pages/camera/camera_list')
+    await cameras.getByText(FAILED_TEXT).waitFor()
 
     await page.context().setOffline(false)
-    await notices.getByText(FAILED_TEXT).click()
-    await notices.locator('.van-pull-refresh .pending-screen').waitFor()
+    await cameras.getByText(FAILED_TEXT).click()
+    await cameras.locator('.van-pull-refresh .pending-screen').waitFor()
   })
 })
 
