@@ -13,6 +13,9 @@ import type { PageEntry, ScreenLoader, ScreenTable } from '@/platform/types'
 
 const bundled = (screen: Component): ScreenLoader => () => Promise.resolve({ default: screen })
 
+const serviceForm: ScreenLoader = () => import('@/pages/service/form.vue')
+const requestList: ScreenLoader = () => import('@/pages/user/service/requests.vue')
+
 export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/index': bundled(IndexPage),
   '/pages/shop': bundled(ShopPage),
@@ -30,16 +33,17 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/bill/list': () => import('@/pages/user/bill/list.vue'),
   '/pages/user/bill/pay': () => import('@/pages/user/bill/pay.vue'),
   '/pages/user/bill/order': () => import('@/pages/user/bill/order.vue'),
-  '/pages/service/repair/add': () => import('@/pages/service/repair/add.vue'),
-  '/pages/service/suggest/add': () => import('@/pages/service/suggest/add.vue'),
+  // One screen each for the two forms and for the two lists of requests.
+  '/pages/service/repair/add': serviceForm,
+  '/pages/service/suggest/add': serviceForm,
   '/pages/service/activity/list': () => import('@/pages/service/activity/list.vue'),
   '/pages/service/activity/detail': () => import('@/pages/service/activity/detail.vue'),
   '/pages/user/service/activity': () => import('@/pages/user/service/activity.vue'),
   '/pages/service/notice/list': () => import('@/pages/service/notice/list.vue'),
   '/pages/service/notice/detail': () => import('@/pages/service/notice/detail.vue'),
   '/pages/service/article/detail': () => import('@/pages/service/article/detail.vue'),
-  '/pages/user/service/repair': () => import('@/pages/user/service/repair.vue'),
-  '/pages/user/service/suggest': () => import('@/pages/user/service/suggest.vue'),
+  '/pages/user/service/repair': requestList,
+  '/pages/user/service/suggest': requestList,
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

@@ -19,7 +19,7 @@ async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offlin
   const posts: HttpRequest[] = []
   const postAnswers: ((r: HttpResponse) => void)[] = []
   const uploads = new Map<string, (r: UploadResponse | Error) => void>()
-  const h = await mountOnStack(FORM_PATHS[kind], () => useServiceForm(kind), {
+  const h = await mountOnStack(FORM_PATHS[kind], useServiceForm, {
     before: ({ platform, services }) => {
       services.store.user.login({ userInfo: makeUser() })
       platform.modalAnswer = modalAnswer

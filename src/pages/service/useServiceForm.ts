@@ -13,6 +13,11 @@ export type ServiceKind = 'repair' | 'suggest'
 
 const SENDS: Record<ServiceKind, BackendCall<ServiceForm>> = { repair: repairAdd, suggest: suggestAdd }
 
+export const SERVICE_FORM_PATHS: Record<ServiceKind, string> = { repair: '/pages/service/repair/add', suggest: '/pages/service/suggest/add' }
+
+/** The form a route is: "投诉建议" at its own path, "维修申报" otherwise. */
+export const formKind = (path: string): ServiceKind => (path === SERVICE_FORM_PATHS.suggest ? 'suggest' : 'repair')
+
 export const BUILD_LIST_PATH = '/pages/user/build/list'
 export const SUBMIT_LOADING_TEXT = '提交中...'
 export const SUBMITTED_TEXT = '提交成功'
@@ -28,12 +33,14 @@ export const uploadFailedDialog = (failed: number) => ({ title: HINT_TITLE, cont
  * refusal; photos go up only once the form is valid, and a photo that did
  * not go up is told before anything is posted.
  */
-export function useServiceForm(kind: ServiceKind) {
+export function useServiceForm() {
   const { api, qvfun, platform, store } = useServices()
+  const screen = useScreen()
+  const kind = formKind(screen.route.path)
   const { css, minHeight } = useScreenStyle()
   const { open } = useOpener()
   const delayedBack = useDelayedBack()
-  const me = useScreen().id
+  const me = screen.id
   const photos = usePhotos()
   const buildList = ref<BuildEntry[]>([])
   const buildIndex = ref(0)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { envelope, makeUser, mountOnStack, mountView } from '@/testing'
 import type { ServiceRequestRecord } from '@/model/community'
-import RepairScreen from './repair.vue'
+import RequestsScreen from './requests.vue'
 import { useRequestList, type RequestKind } from './useRequestList'
 
 const PHOTOS = ['http://127.0.0.1:5180/uploads/a.png', 'http://127.0.0.1:5180/uploads/b.png', 'http://127.0.0.1:5180/uploads/c.png']
@@ -15,7 +15,7 @@ const PATHS: Record<RequestKind, string> = { repair: '/pages/user/service/repair
 async function setup(kind: RequestKind = 'repair') {
   const sent: HttpRequest[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
-  const h = await mountOnStack(PATHS[kind], () => useRequestList(kind), {
+  const h = await mountOnStack(PATHS[kind], useRequestList, {
     before: ({ platform, services }) => {
       services.store.user.login({ userInfo: makeUser() })
       platform.onRequest = (req) => {
@@ -86,7 +86,7 @@ describe('my repairs drawing', () => {
   it('draws 图片 only for requests with photos, thumbnails as received and lazy, and the tabs with the chosen one marked', async () => {
     vi.useFakeTimers()
     try {
-      const h = mountView('/pages/user/service/repair', RepairScreen)
+      const h = mountView('/pages/user/service/repair', RequestsScreen)
       h.platform.onRequest = () => page([request({ id: 1, images: PHOTOS }), request({ id: 2, images: [] }), request({ id: 3, images: 'not a list' })])
       h.fire('load')
       await vi.advanceTimersByTimeAsync(600)

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useServices } from '@/services'
+import { useScreen } from '@/platform/lifecycle'
 import type { BackendCall } from '@/api/define'
 import { repairLists, suggestLists, type RequestListQuery } from '@/api/service'
 import { requestImages, type ServiceRequestRecord } from '@/model/community'
@@ -16,6 +17,11 @@ export const REQUEST_TABS = [
   { name: '已处理', value: '2' },
 ] as const
 
+export const REQUEST_LIST_PATHS: Record<RequestKind, string> = { repair: '/pages/user/service/repair', suggest: '/pages/user/service/suggest' }
+
+/** The list a route is: "我的建议" at its own path, "我的报修" otherwise. */
+export const requestKind = (path: string): RequestKind => (path === REQUEST_LIST_PATHS.suggest ? 'suggest' : 'repair')
+
 const KINDS: Record<RequestKind, { call: BackendCall<RequestListQuery>; emptyText: string }> = {
   repair: { call: repairLists, emptyText: '暂无申报' },
   suggest: { call: suggestLists, emptyText: '暂无建议' },
@@ -26,8 +32,9 @@ const KINDS: Record<RequestKind, { call: BackendCall<RequestListQuery>; emptyTex
  * paged. A tab tap empties the list at once and drops answers still on
  * their way for the tab left behind.
  */
-export function useRequestList(kind: RequestKind) {
+export function useRequestList() {
   const services = useServices()
+  const kind = requestKind(useScreen().route.path)
   const { qvfun } = services
   const { css, minHeight } = useScreenStyle()
   const { call, emptyText } = KINDS[kind]
