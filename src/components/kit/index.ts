@@ -2,5 +2,5 @@
 export { useScreenStyle, useMinHeight, type ScreenStyle, type ScreenSlots } from './screenStyle'
 export { useOpener, createOpener, isScreenPath, linkText, type Opener } from './opener'
 export { useBusy, type Busy } from './busy'
-export { useDelayedBack, type DelayedBack } from './delayedBack'
-export { useBarTitle } from './barTitle'
+// useDelayedBack (./delayedBack) and useBarTitle (./barTitle) are imported from their own modules:
+// only later screens use them, and a re-export here would put them in the home screen's code.

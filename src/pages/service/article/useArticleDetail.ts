@@ -1,7 +1,8 @@
 import { articleDetail } from '@/api/service'
 import type { ArticleRecord } from '@/model/community'
 import { shown } from '@/model/records'
-import { useBarTitle, useScreenStyle } from '@/components/kit'
+import { useScreenStyle } from '@/components/kit'
+import { useBarTitle } from '@/components/kit/barTitle'
 import { useDetail } from '../useDetail'
 
 /** "文章详情": only the body; the bar takes the article's title when it arrives. */
