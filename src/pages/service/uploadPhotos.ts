@@ -8,11 +8,17 @@ export interface UploadOutcome {
   failed: number
 }
 
+/** How long the indicator stays up at least (the client's rule), so what comes next is not drawn under it. */
+const INDICATOR_MS = 500
+
 /**
  * Uploads every photo at once under one "图片上传中..." indicator, which
  * the shared loading gate takes down when the last upload has completed.
+ * When some did not go up, the step ends only once the indicator is down,
+ * as a dialog follows.
  */
-export async function uploadPhotos(api: Api, paths: readonly string[]): Promise<UploadOutcome> {
+export async function uploadPhotos(api: Api, paths: readonly string[], now: () => number = Date.now): Promise<UploadOutcome> {
+  const started = now()
   const urls: string[] = []
   let failed = 0
   await Promise.all(
@@ -23,5 +29,7 @@ export async function uploadPhotos(api: Api, paths: readonly string[]): Promise<
       ),
     ),
   )
+  const left = INDICATOR_MS - (now() - started)
+  if (failed > 0 && left > 0) await new Promise((done) => setTimeout(done, left + 20))
   return { urls, failed }
 }
