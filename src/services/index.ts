@@ -12,6 +12,7 @@ import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
 import type { Api } from '@/utils/request'
 import { createApi } from '@/utils/request'
+import { createEzviz, createEzvizClient, type Ezviz } from '@/ezviz'
 import type { Qvfun } from '@/utils/qvfun'
 import { createQvfun } from '@/utils/qvfun'
 import type { StoreContext, StoreSet } from '@/store/context'
@@ -27,6 +28,8 @@ export interface Services {
   platform: Platform
   api: Api
   qvfun: Qvfun
+  /** The EZVIZ platform, with the app's one shared access token. */
+  ezviz: Ezviz
   pinia: Pinia
   store: { common: CommonStore; user: UserStore; cart: CartStore }
 }
@@ -59,7 +62,15 @@ export function createServices({ platform, settings, now }: ServicesDeps): Servi
   }
   built.stores = stores
   const qvfun = createQvfun({ platform, settings, site: stores.common, now })
-  return { settings, platform, api, qvfun, pinia, store: stores }
+  const ezviz = createEzviz({
+    client: createEzvizClient({ http: platform.http, baseUrl: settings.ezviz.baseUrl }),
+    storage: platform.storage,
+    appKey: settings.ezviz.appKey,
+    appSecret: settings.ezviz.appSecret,
+    now: now ?? Date.now,
+    logger: settings.debug ? platform.logger : undefined,
+  })
+  return { settings, platform, api, qvfun, ezviz, pinia, store: stores }
 }
 
 /** Installs the stores and makes the services reachable through `useServices`. */
