@@ -30,6 +30,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/bill/list': () => import('@/pages/user/bill/list.vue'),
   '/pages/user/bill/pay': () => import('@/pages/user/bill/pay.vue'),
   '/pages/user/bill/order': () => import('@/pages/user/bill/order.vue'),
+  '/pages/video': () => import('@/pages/video/index.vue'),
+  '/pages/camera/camera_list': () => import('@/pages/camera/camera_list.vue'),
+  '/pages/camera/camera_view': () => import('@/pages/camera/camera_view.vue'),
+  '/pages/camera/parking': () => import('@/pages/camera/parking.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
