@@ -3,7 +3,6 @@
  * point at the sandbox on the origin the app was served from.
  */
 import type { AppSettings } from '@/model/settings'
-import { readParkingLayout } from './parkingLayout'
 
 export type { AppSettings }
 
@@ -50,7 +49,7 @@ export function createSettings(env: SettingsEnv, origin: string): AppSettings {
       appSecret: text(env, 'VITE_EZVIZ_APP_SECRET') || SANDBOX_EZVIZ.appSecret,
       liveToken: text(env, 'VITE_EZVIZ_LIVE_TOKEN'),
       defaultSerial: text(env, 'VITE_EZVIZ_DEFAULT_SERIAL') || SANDBOX_EZVIZ.defaultSerial,
-      parkingLayout: readParkingLayout(text(env, 'VITE_EZVIZ_PARKING_LAYOUT')),
+      parkingLayout: text(env, 'VITE_EZVIZ_PARKING_LAYOUT'),
     },
     videoPosterUrl: stripSlash(text(env, 'VITE_VIDEO_POSTER_URL') || `${base}/placeholder`),
   }

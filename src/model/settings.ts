@@ -39,5 +39,6 @@ export interface EzvizSettings {
   liveToken: string
   /** Camera the live view shows when it is opened without one. */
   defaultSerial: string
-  parkingLayout: ParkingLayoutTable
+  /** The parking layout table as JSON text, read by the parking screen; empty for the built-in table. */
+  parkingLayout: string
 }

@@ -12,7 +12,8 @@ import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
 import type { Api } from '@/utils/request'
 import { createApi } from '@/utils/request'
-import { createEzviz, createEzvizClient, type Ezviz } from '@/ezviz'
+import type { Ezviz } from '@/ezviz'
+import { lazyEzviz } from './ezviz'
 import type { Qvfun } from '@/utils/qvfun'
 import { createQvfun } from '@/utils/qvfun'
 import type { StoreContext, StoreSet } from '@/store/context'
@@ -62,14 +63,7 @@ export function createServices({ platform, settings, now }: ServicesDeps): Servi
   }
   built.stores = stores
   const qvfun = createQvfun({ platform, settings, site: stores.common, now })
-  const ezviz = createEzviz({
-    client: createEzvizClient({ http: platform.http, baseUrl: settings.ezviz.baseUrl }),
-    storage: platform.storage,
-    appKey: settings.ezviz.appKey,
-    appSecret: settings.ezviz.appSecret,
-    now: now ?? Date.now,
-    logger: settings.debug ? platform.logger : undefined,
-  })
+  const ezviz = lazyEzviz(platform, settings, now ?? Date.now)
   return { settings, platform, api, qvfun, ezviz, pinia, store: stores }
 }
 

@@ -9,6 +9,7 @@ import { useServices } from '@/services'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { EZVIZ_OK } from '@/ezviz'
 import { isRecord } from '@/model/record'
+import { readParkingLayout } from './parkingLayout'
 import { buildSpots, freeSpots, markSpots, readVehicles, type ParkingSpot, type Vehicle } from './parkingSpots'
 
 export const REFRESH_MS = 10000
@@ -43,6 +44,7 @@ export function useParking() {
   const currentVehicles = ref(0)
   const parkingSpots = ref<ParkingSpot[]>([])
   const vehicles = ref<Vehicle[]>([])
+  const layouts = readParkingLayout(settings.ezviz.parkingLayout)
   let timer: ReturnType<typeof setInterval> | undefined
   let selection = 0
   let closed = false
@@ -85,7 +87,7 @@ export function useParking() {
     cameraPicture.value = ''
     vehicles.value = []
     currentVehicles.value = 0
-    const entry = settings.ezviz.parkingLayout[device.deviceSerial]
+    const entry = layouts[device.deviceSerial]
     totalSpots.value = entry?.total ?? 0
     availableSpots.value = totalSpots.value
     parkingSpots.value = buildSpots(entry)

@@ -1,4 +1,4 @@
-/** The parking layout table setting: JSON keyed by camera serial, read leniently. */
+/** The parking layout table setting: JSON keyed by camera serial, read leniently (only the parking screen needs it). */
 import type { ParkingLayout, ParkingLayoutTable } from '@/model/settings'
 import { isRecord } from '@/model/record'
 
