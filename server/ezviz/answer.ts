@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http'
-import { sendJson } from '../http/envelope'
+import { ApiError, sendJson } from '../http/envelope'
 
 /** A refusal of the platform: HTTP 200 with a non-200 code, as every lapp call answers. */
 export class LappError extends Error {
@@ -39,6 +39,11 @@ export function sendLapp(res: ServerResponse, outcome: { value: unknown } | { er
   const { error } = outcome
   if (error instanceof LappError) {
     sendJson(res, 200, { code: error.code, msg: error.message, data: null })
+    return
+  }
+  // The body reader's refusals (a body over its limit) are bad parameters to the platform.
+  if (error instanceof ApiError) {
+    sendJson(res, 200, { code: '10001', msg: `参数错误：${error.message}`, data: null })
     return
   }
   console.error('[ezviz] request failed:', error)
