@@ -75,9 +75,9 @@ const cover: LappHandler = (ctx, fields) => {
   return { picUrl: coverUrl(ctx, row) }
 }
 
+/** Car-park cameras report their vehicles; every other camera, the offline one included, an empty list. */
 const vehicleAnalysis: LappHandler = (ctx, fields) => {
   const row = findChannel(ctx.env.db, serialOf(fields), intOf(fields, 'channelNo', 1, 256, 1), '20032')
-  requireOnline(row)
   return { vehicles: vehiclesNow(ctx, row) }
 }
 

@@ -205,7 +205,7 @@ describe('intelligence/vehicle/analysis', () => {
 
   it.each([
     ['a camera that watches no car park', 'R00000001', '200', 0],
-    ['the offline camera', 'C00000003', '20007', null],
+    ['the offline camera', 'C00000003', '200', 0],
     ['an unknown device', 'Z99999999', '20002', null],
   ])('%s answers %s', async (_name, serial, code, n) => {
     const { body } = await analyse(serial)
