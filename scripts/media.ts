@@ -6,7 +6,7 @@
  * - per car-park scene, a snapshot with its vehicles; close-ups of the cars;
  * - the feed's three portrait clips (H.264 + AAC, moov first) and the publisher's logo.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,7 +18,9 @@ import { findCjkFont, findFfmpeg, runFfmpeg } from './media/ffmpeg'
 import { CAR_INDEXES, carPicture, LOT_NAMES, lotSnapshot } from './media/pictures'
 import { SCENES } from './media/scenes'
 
-const OUT = fileURLToPath(new URL('../server/seed/video', import.meta.url))
+const TARGET = fileURLToPath(new URL('../server/seed/video', import.meta.url))
+/** Everything is made in a fresh folder that replaces the committed set only once all of it is there. */
+const OUT = `${TARGET}.new`
 const RATE = 25
 const ffmpeg = findFfmpeg()
 const font = findCjkFont()
@@ -84,6 +86,7 @@ function sizeOf(dir: string): number {
 
 function main(): void {
   rmSync(OUT, { recursive: true, force: true })
+  mkdirSync(OUT, { recursive: true })
   console.log(font ? `Labels drawn with ${font}` : 'No CJK font found: pictures are drawn without labels.')
   const manifest: MediaManifest = { segmentSeconds: SEGMENT_SECONDS, scenes: {} }
   for (const [name, drawing] of Object.entries(SCENES)) {
@@ -107,13 +110,16 @@ function main(): void {
   still(LOGO, join(OUT, 'feed', 'logo.png'))
   writeFileSync(join(OUT, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`)
   rmSync(work, { recursive: true, force: true })
-  console.log(`Wrote ${relative(process.cwd(), OUT)}: ${sizeOf(OUT)} bytes.`)
+  rmSync(TARGET, { recursive: true, force: true })
+  renameSync(OUT, TARGET)
+  console.log(`Wrote ${relative(process.cwd(), TARGET)}: ${sizeOf(TARGET)} bytes.`)
 }
 
 try {
   main()
 } catch (error) {
   rmSync(work, { recursive: true, force: true })
+  rmSync(OUT, { recursive: true, force: true })
   console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 }
