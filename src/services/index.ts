@@ -12,8 +12,6 @@ import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
 import type { Api } from '@/utils/request'
 import { createApi } from '@/utils/request'
-import type { Ezviz } from '@/ezviz'
-import { lazyEzviz } from './ezviz'
 import type { Qvfun } from '@/utils/qvfun'
 import { createQvfun } from '@/utils/qvfun'
 import type { StoreContext, StoreSet } from '@/store/context'
@@ -29,8 +27,6 @@ export interface Services {
   platform: Platform
   api: Api
   qvfun: Qvfun
-  /** The EZVIZ platform, with the app's one shared access token. */
-  ezviz: Ezviz
   pinia: Pinia
   store: { common: CommonStore; user: UserStore; cart: CartStore }
 }
@@ -63,8 +59,7 @@ export function createServices({ platform, settings, now }: ServicesDeps): Servi
   }
   built.stores = stores
   const qvfun = createQvfun({ platform, settings, site: stores.common, now })
-  const ezviz = lazyEzviz(platform, settings, now ?? Date.now)
-  return { settings, platform, api, qvfun, ezviz, pinia, store: stores }
+  return { settings, platform, api, qvfun, pinia, store: stores }
 }
 
 /** Installs the stores and makes the services reachable through `useServices`. */

@@ -6,6 +6,7 @@
  */
 import { computed } from 'vue'
 import { useServices } from '@/services'
+import { useEzviz } from './useEzviz'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { useOpener } from '@/components/kit'
 import { EZVIZ_OK } from '@/ezviz'
@@ -29,7 +30,8 @@ export const CAMERA_TEXTS = {
 
 export function useCameraList() {
   const services = useServices()
-  const { ezviz, platform, qvfun } = services
+  const ezviz = useEzviz()
+  const { platform, qvfun } = services
   const { open } = useOpener()
   const covers = useCameraCovers(ezviz)
   let inFlight = 0

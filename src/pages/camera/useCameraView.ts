@@ -7,6 +7,7 @@
  */
 import { ref } from 'vue'
 import { useServices } from '@/services'
+import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { decodesH265, playStream, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
@@ -35,7 +36,8 @@ export interface CameraViewDeps {
 }
 
 export function useCameraView(deps: CameraViewDeps = {}) {
-  const { ezviz, settings, platform } = useServices()
+  const ezviz = useEzviz()
+  const { settings, platform } = useServices()
   const openStream = deps.openStream ?? playStream
   const now = deps.now ?? Date.now
   const log = platform.logger.log

@@ -6,6 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { EZVIZ_OK } from '@/ezviz'
 import { isRecord } from '@/model/record'
@@ -32,7 +33,8 @@ function readDevices(data: unknown): ParkingDevice[] {
 }
 
 export function useParking() {
-  const { ezviz, settings, platform, qvfun } = useServices()
+  const ezviz = useEzviz()
+  const { settings, platform, qvfun } = useServices()
   const statusBarHeight = ref(0)
   const deviceList = ref<ParkingDevice[]>([])
   const deviceIndex = ref(0)
