@@ -14,6 +14,9 @@ import { sendJson } from './http/envelope'
 import { createRouter } from './routes'
 import { serveMedia } from './uploads/serve'
 import { handleWechat } from './wechat/routes'
+import { createEzvizHandler } from './ezviz/routes'
+import { servePlaceholder } from './video/placeholder'
+import { serveVideo } from './video/serve'
 
 export type SandboxMode = 'dev' | 'dist' | 'api'
 
@@ -29,6 +32,10 @@ export interface SandboxOptions {
   settings?: Partial<SandboxSettings>
   /** Clock in Unix seconds, for tests of expiry. */
   now?: () => number
+  /** The EZVIZ stand-in's clock in ms; follows `now` when only that is given. */
+  nowMs?: () => number
+  /** The generated camera and feed media; the committed set by default. */
+  videoDir?: string
 }
 
 export interface Sandbox {
@@ -40,6 +47,7 @@ export interface Sandbox {
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const SEED_MEDIA_DIR = fileURLToPath(new URL('./seed/media', import.meta.url))
+export const VIDEO_DIR = fileURLToPath(new URL('./seed/video', import.meta.url))
 
 type Fallback = (req: IncomingMessage, res: ServerResponse, pathname: string) => void
 
@@ -67,6 +75,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const root = opts.root ?? PROJECT_ROOT
   const db = openDb(opts.dbFile ?? join(root, 'data', 'sandbox.sqlite'))
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000))
+  const givenNow = opts.now
+  const nowMs = opts.nowMs ?? (givenNow ? () => givenNow() * 1000 : () => Date.now())
   seedDatabase(db, now())
   const env: SandboxEnv = {
     db,
@@ -75,9 +85,12 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     seedMediaDir: SEED_MEDIA_DIR,
     baseUrl: '',
     now,
+    nowMs,
+    videoDir: opts.videoDir ?? VIDEO_DIR,
   }
   mkdirSync(env.uploadsDir, { recursive: true })
   const router = createRouter()
+  const handleEzviz = createEzvizHandler(env)
   const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs } = env.settings
   const server = createServer({
     // Node refuses a headers time-out longer than the request time-out.
@@ -110,8 +123,9 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     if (path.startsWith('/api/')) return dispatchApi(env, router, req, res, url)
     if (path === '/uploads' || path.startsWith('/uploads/')) return serveMedia(env, req, res, path)
     if (path.startsWith('/wechat/')) return handleWechat(env, req, res, url)
-    // Reserved for the EZVIZ stand-in; never handed to the app's page fallback.
-    if (path.startsWith('/ezviz/')) return sendJson(res, 404, { code: '404', msg: 'Not Found', data: null })
+    if (path.startsWith('/ezviz/')) return handleEzviz(req, res, url)
+    if (path.startsWith('/video/')) return serveVideo(env, req, res, path)
+    if (path.startsWith('/placeholder/')) return servePlaceholder(req, res, path)
     return fallback(req, res, path)
   }
 

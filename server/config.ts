@@ -16,6 +16,21 @@ export interface SandboxSettings {
   requestTimeoutMs: number
   /** How long an idle kept-alive connection stays open, in milliseconds. */
   keepAliveTimeoutMs: number
+  /** The EZVIZ stand-in's one app: its key and secret (the app's defaults are the same pair). */
+  ezvizAppKey: string
+  ezvizAppSecret: string
+  /** Key of the stand-in's signed media addresses; null makes one up and keeps it in the database. */
+  ezvizUrlSecret: string | null
+  /** Least time between two snapshots of one camera channel, in milliseconds. */
+  ezvizCaptureIntervalMs: number
+}
+
+/** The stand-in's app key and secret when no setting names others; the app's built-in defaults match. */
+export const EZVIZ_DEFAULT_APP = { key: 'a3f1c9e27b5d4086b1e2c7d9f0a4b6e8', secret: '5c8e2b7f1d9a4c3e8b6f0a2d7e1c9b45' } as const
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed ? trimmed : fallback
 }
 
 const MB = 1024 * 1024
@@ -36,6 +51,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     headersTimeoutMs: positiveInt(env.HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: positiveInt(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    ezvizAppKey: text(env.EZVIZ_APP_KEY, EZVIZ_DEFAULT_APP.key),
+    ezvizAppSecret: text(env.EZVIZ_APP_SECRET, EZVIZ_DEFAULT_APP.secret),
+    ezvizUrlSecret: env.EZVIZ_URL_SECRET?.trim() || null,
+    ezvizCaptureIntervalMs: positiveInt(env.EZVIZ_CAPTURE_INTERVAL_MS, 4_000),
   }
 }
 

@@ -292,6 +292,47 @@ CREATE TABLE IF NOT EXISTS pay_tickets (
   paytime INTEGER
 );
 CREATE INDEX IF NOT EXISTS pay_tickets_order ON pay_tickets(order_type, order_id);
+-- EZVIZ stand-in. Its times are milliseconds, as the platform's are.
+CREATE TABLE IF NOT EXISTS ezviz_devices (
+  serial TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  model TEXT NOT NULL,
+  online INTEGER NOT NULL,
+  encrypted INTEGER NOT NULL DEFAULT 0,
+  -- 0: the device answers every snapshot request with "command not supported".
+  can_capture INTEGER NOT NULL DEFAULT 1,
+  -- 0: only the sub-stream (quality 2) can be played.
+  main_stream INTEGER NOT NULL DEFAULT 1,
+  -- Car park the device watches (server/ezviz/lots.ts), NULL for other cameras.
+  lot TEXT,
+  sort INTEGER NOT NULL,
+  addtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ezviz_channels (
+  serial TEXT NOT NULL REFERENCES ezviz_devices(serial) ON DELETE CASCADE,
+  channel_no INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  -- Folder of the live scene under the generated media.
+  scene TEXT NOT NULL,
+  -- 0: the cover query answers with an empty address.
+  has_cover INTEGER NOT NULL DEFAULT 1,
+  video_level INTEGER NOT NULL,
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (serial, channel_no)
+);
+-- Only the SHA-256 of an access token is kept.
+CREATE TABLE IF NOT EXISTS ezviz_tokens (
+  token_hash TEXT PRIMARY KEY,
+  app_key TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ezviz_captures (
+  serial TEXT NOT NULL,
+  channel_no INTEGER NOT NULL,
+  lasttime INTEGER NOT NULL,
+  PRIMARY KEY (serial, channel_no)
+);
 `
 
 export function applySchema(db: Database): void {

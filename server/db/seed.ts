@@ -1,4 +1,5 @@
 import type { Db } from './open'
+import { seedEzviz } from '../ezviz/seed'
 import { writeSiteConfig } from './siteConfig'
 import { ACTIVITY_CITY, seedActivities, seedArticles, seedNotices } from './seedData/content'
 import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'
@@ -171,6 +172,7 @@ const STEPS: SeedStep[] = [
     },
   ],
   ['neighbours', seedNeighbourhood],
+  ['ezviz-cameras', seedEzviz],
 ]
 
 /** Runs every seed step the database has not had yet; returns the names of those run. */

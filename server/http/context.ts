@@ -14,6 +14,10 @@ export interface SandboxEnv {
   baseUrl: string
   /** Current time in Unix seconds. */
   now(): number
+  /** Current time in milliseconds: the EZVIZ stand-in's clock (tokens, snapshots, live windows). */
+  nowMs(): number
+  /** The generated camera and feed media (server/seed/video). */
+  videoDir: string
 }
 
 export interface ApiContext {

@@ -21,6 +21,7 @@ describe('origins the app was built with', () => {
   it.each([
     ['none set', {}, []],
     ['backend and image hosts', { VITE_BASE_URL: 'https://api.example.com/', VITE_IMAGE_URL: 'https://img.example.com:8443/pics' }, ['https://api.example.com', 'https://img.example.com:8443']],
+    ['camera platform and poster hosts', { VITE_EZVIZ_BASE_URL: 'https://open.example.com/api', VITE_VIDEO_POSTER_URL: 'https://pics.example.com/ph' }, ['https://open.example.com', 'https://pics.example.com']],
     ['an address that is no URL', { VITE_BASE_URL: 'api.example.com' }, []],
     ['a scheme other than http', { VITE_IMAGE_URL: "javascript:alert('x')" }, []],
     ['blank values', { VITE_BASE_URL: '  ', VITE_IMAGE_URL: '' }, []],

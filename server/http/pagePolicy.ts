@@ -9,12 +9,15 @@ import { createHash } from 'node:crypto'
  * policy never needs 'unsafe-inline'. Vue and Vant set element styles through
  * the CSSOM (el.style…), which a policy does not govern.
  *
- * Pictures, media and API calls may also come from the backend and image
- * addresses the app was built with (VITE_BASE_URL, VITE_IMAGE_URL) and from
+ * Pictures, media and API calls may also come from the backend, image,
+ * camera-platform and poster addresses the app was built with (VITE_BASE_URL,
+ * VITE_IMAGE_URL, VITE_EZVIZ_BASE_URL, VITE_VIDEO_POSTER_URL) and from
  * the sandbox's own address, which differs from the page's origin when the
  * page is opened as localhost. blob: is for the picture a resident has just
- * chosen, shown from the device before it is uploaded; the app uses no data:
- * addresses.
+ * chosen, shown from the device before it is uploaded, and (media-src) for
+ * the MediaSource a stream player attaches to the video element; the app uses
+ * no data: addresses. The stream player runs without a worker, so workers
+ * stay at the default of the page's own scripts.
  */
 export function appPagePolicy(html: string, origins: readonly string[]): string {
   const extra = [...new Set(origins)]
@@ -49,10 +52,10 @@ export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   return [...hashes]
 }
 
-/** Origins of the backend and image addresses an app build was configured with. */
+/** Origins of the backend, image, camera-platform and poster addresses an app build was configured with. */
 export function configuredOrigins(appEnv: Record<string, string | undefined>): string[] {
   const origins: string[] = []
-  for (const key of ['VITE_BASE_URL', 'VITE_IMAGE_URL']) {
+  for (const key of ['VITE_BASE_URL', 'VITE_IMAGE_URL', 'VITE_EZVIZ_BASE_URL', 'VITE_VIDEO_POSTER_URL']) {
     const value = appEnv[key]?.trim()
     if (!value) continue
     try {

@@ -44,6 +44,10 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/service/article/detail': () => import('@/pages/service/article/detail.vue'),
   '/pages/user/service/repair': requestList,
   '/pages/user/service/suggest': requestList,
+  '/pages/video': () => import('@/pages/video/index.vue'),
+  '/pages/camera/camera_list': () => import('@/pages/camera/camera_list.vue'),
+  '/pages/camera/camera_view': () => import('@/pages/camera/camera_view.vue'),
+  '/pages/camera/parking': () => import('@/pages/camera/parking.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

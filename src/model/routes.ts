@@ -29,7 +29,7 @@ const rows: Row[] = [
   ['/pages/video', '', false, false, { noNavBar: true, barText: 'white', noScroll: true }],
   ['/pages/camera/camera_list', '监控列表', false, true],
   ['/pages/camera/camera_view', '监控详情', false, false, { noNavBar: true }],
-  ['/pages/camera/parking', '小区车位', false, false],
+  ['/pages/camera/parking', '小区车位', false, false, { noNavBar: true }],
   ['/pages/shop', '商城', false, false, TAB],
   ['/pages/user', '我的', false, false, TAB],
   ['/pages/search', '搜索', false, false],

@@ -22,6 +22,20 @@ describe('http', () => {
     expect(fetch.mock.calls[1][1]).toMatchObject({ method: 'POST', body: '{"spm":"17.5.12.0"}' })
   })
 
+  it('writes a form body with its content type when asked, leaving out missing fields', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => answer(200, '{"code":"200"}'))
+    vi.stubGlobal('fetch', fetch)
+    await createHttp().request({
+      method: 'POST',
+      url: '/ezviz/api/lapp/device/capture',
+      encoding: 'form',
+      data: { accessToken: 'at.x y&z', channelNo: 1, none: undefined, startTime: '2026-12-22 08:00:00' },
+    })
+    const init = fetch.mock.calls[0][1]
+    expect(init?.body).toBe('accessToken=at.x+y%26z&channelNo=1&startTime=2026-12-22+08%3A00%3A00')
+    expect(init?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+  })
+
   it.each([
     ['a JSON answer', '{"code":1,"data":[]}', { code: 1, data: [] }],
     ['a text answer', 'Bad Gateway', 'Bad Gateway'],

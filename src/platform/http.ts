@@ -6,14 +6,19 @@ export function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
   return { errMsg }
 }
 
-function queryString(data: Record<string, unknown> | undefined): string {
+/** Fields as `a=1&b=2`: missing values are left out, records and lists travel as JSON. */
+function encodeFields(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue
     params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
-  const text = params.toString()
+  return params.toString()
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  const text = encodeFields(data)
   return text ? `?${text}` : ''
 }
 
@@ -53,9 +58,11 @@ export function createHttp(): Http {
     async request(request: HttpRequest): Promise<HttpResponse> {
       const isGet = request.method === 'GET'
       const url = isGet ? request.url + queryString(request.data) : request.url
-      const headers = { ...request.headers }
+      const form = !isGet && request.encoding === 'form'
+      const headers = form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...request.headers } : { ...request.headers }
       const init: RequestInit = { method: request.method, headers, credentials: 'same-origin' }
-      if (!isGet) init.body = JSON.stringify(request.data ?? {})
+      if (form) init.body = encodeFields(request.data)
+      else if (!isGet) init.body = JSON.stringify(request.data ?? {})
       const answer = await send(url, init, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
       try {
         return { status: answer.status, body: await readBody(answer) }

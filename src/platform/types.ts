@@ -147,8 +147,10 @@ export type HttpMethod = 'GET' | 'POST'
 export interface HttpRequest {
   method: HttpMethod
   url: string
-  /** GET: query fields; POST: JSON body. */
+  /** GET: query fields; POST: JSON body, or a form when `encoding` is "form". */
   data?: Record<string, unknown>
+  /** How a POST body is written: JSON (the default) or application/x-www-form-urlencoded. */
+  encoding?: 'json' | 'form'
   headers?: Record<string, string>
   /** Default 60000 ms. */
   timeout?: number

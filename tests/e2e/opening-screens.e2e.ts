@@ -75,20 +75,19 @@ describe('a double tap opens one screen', () => {
   })
 })
 
-describe('screens not built yet', () => {
+describe('a screen without a navigation bar', () => {
   const app = useApp()
 
-  it('give a screen without a navigation bar its title and a way back', async () => {
+  it('gives its own way back', async () => {
     const { page, errors } = await app().newPage()
     await openHome(page)
     await topScreen(page).locator('.qv-menu__cell', { hasText: '社区视频' }).click()
     const video = await waitForScreen(page, '/pages/video')
-    await video.getByText('该功能即将开放').waitFor()
-    expect(await video.locator('.nav-bar__title').textContent()).toBe('Vellora')
+    expect(await video.locator('.nav-bar').count()).toBe(0)
     await animationsDone(page)
-    await app().screenshot(page, 'pending-video')
+    await app().screenshot(page, 'no-bar-video')
 
-    await video.getByRole('button', { name: '返回' }).click()
+    await video.getByRole('img', { name: '返回' }).click()
     await waitForScreen(page, '/pages/index')
     await expect.poll(() => addressPath(page)).toBe('/pages/index')
     expect(errors).toEqual([])
@@ -124,8 +123,8 @@ describe('a screen whose code could not be fetched', () => {
     const { page } = await app().newPage()
     await openHome(page)
     // The placeholder's code arrives with a screen that has no pull-down.
-    await topScreen(page).locator('.qv-menu__cell', { hasText: '小区车位' }).click()
-    await (await waitForScreen(page, '/pages/camera/parking')).locator('.pending-screen').waitFor()
+    await topScreen(page).locator('.qv-goods-grad').first().click()
+    await (await waitForScreen(page, '/pages/shop/goods/detail')).locator('.pending-screen').waitFor()
     await topScreen(page).locator('.nav-bar__back').click()
     await waitForScreen(page, '/pages/index')
     await page.waitForLoadState('networkidle')

@@ -1,0 +1,47 @@
+import { statSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { join, sep } from 'node:path'
+import type { SandboxEnv } from '../http/context'
+import { sendFileRanges, sendPlain } from './ranges'
+
+const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
+
+export const VIDEO_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  ts: 'video/mp2t',
+  m3u8: 'application/vnd.apple.mpegurl',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+}
+
+export function videoTypeOf(file: string): string | undefined {
+  return VIDEO_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()]
+}
+
+/** The file behind /video/<name>: one plain name inside the feed folder, of a served type. */
+export function feedFile(env: Pick<SandboxEnv, 'videoDir'>, pathname: string): string | null {
+  if (!pathname.startsWith('/video/')) return null
+  let name: string
+  try {
+    name = decodeURIComponent(pathname.slice('/video/'.length))
+  } catch {
+    return null
+  }
+  if (!NAME.test(name) || name.includes('..') || !videoTypeOf(name)) return null
+  const base = join(env.videoDir, 'feed')
+  const file = join(base, name)
+  if (!file.startsWith(base + sep)) return null
+  try {
+    return statSync(file).isFile() ? file : null
+  } catch {
+    return null
+  }
+}
+
+/** GET /video/*: the short-video feed's clips and logo, with byte ranges. */
+export function serveVideo(env: SandboxEnv, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method Not Allowed')
+  const file = feedFile(env, pathname)
+  if (!file) return sendPlain(res, 404, 'Not Found')
+  sendFileRanges(req, res, file, videoTypeOf(file)!)
+}

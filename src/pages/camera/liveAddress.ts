@@ -1,0 +1,59 @@
+/** What the live view asks the platform for, and the dates it offers, all in the phone's own time zone. */
+export type ViewMode = 'live' | 'playback'
+export type Quality = 1 | 2
+
+export const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000
+export const ADDRESS_EXPIRE_SECONDS = 300
+export const DEFAULT_CHANNEL = 3
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd" of a moment, in local time. */
+export function localDate(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** The recording days on offer: today and the seven days before it, local time. */
+export function playbackDays(now: number): { minDate: string; maxDate: string } {
+  return { minDate: localDate(now - SEVEN_DAYS_MS), maxDate: localDate(now) }
+}
+
+/** The channel from the query: a whole number above 0, else 3. */
+export function queryChannel(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_CHANNEL
+}
+
+export interface AddressState {
+  deviceSerial: string
+  channelNo: number
+  mode: ViewMode
+  quality: Quality
+  playbackDate: string
+  playbackTime: string
+}
+
+/** The fields of an address request; H.265 is asked for only where it decodes. */
+export function addressFields(state: AddressState, h265: boolean): Record<string, string | number> {
+  const fields: Record<string, string | number> = {
+    deviceSerial: state.deviceSerial,
+    channelNo: state.channelNo,
+    protocol: 2,
+    quality: state.quality,
+    supportH265: h265 ? 1 : 0,
+    expireTime: ADDRESS_EXPIRE_SECONDS,
+  }
+  if (state.mode === 'playback') {
+    fields.type = 2
+    fields.startTime = `${state.playbackDate} ${state.playbackTime}:00`
+    fields.stopTime = `${state.playbackDate} 23:59:59`
+  }
+  return fields
+}
+
+/** The play address, with "codec=h265" added when H.265 was asked for. */
+export function playAddress(url: string, h265: boolean): string {
+  if (!h265) return url
+  return `${url}${url.includes('?') ? '&' : '?'}codec=h265`
+}

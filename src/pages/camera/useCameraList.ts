@@ -1,0 +1,98 @@
+/**
+ * The camera list: the platform's cameras ten at a time, each with a cover
+ * picture and its online state. Pages are asked for by index (`pageStart`
+ * 0, 1, 2 …); a page of fewer than ten cameras is the last. A pull-down
+ * starts afresh and drops whatever the former load still brings.
+ */
+import { computed } from 'vue'
+import { useServices } from '@/services'
+import { useEzviz } from './useEzviz'
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
+import { useOpener } from '@/components/kit'
+import { EZVIZ_OK } from '@/ezviz'
+import { usePagedList } from '@/utils/list'
+import { cameraChannel, cameraTitle, readCameras, type CameraRecord } from './cameraRecord'
+import { useCameraCovers } from './useCameraCovers'
+
+export const PAGE_SIZE = 10
+export const DEFAULT_IMAGE = '/static/images/default-camera.png'
+export const CAMERA_TEXTS = {
+  loading: '加载中...',
+  noToken: '获取token失败',
+  network: '网络请求失败',
+  listFailed: '获取摄像头列表失败',
+  online: '在线',
+  offline: '离线',
+  more: '加载更多...',
+  noMore: '没有更多了',
+  empty: '暂无摄像头',
+} as const
+
+export function useCameraList() {
+  const services = useServices()
+  const ezviz = useEzviz()
+  const { platform, qvfun } = services
+  const { open } = useOpener()
+  const covers = useCameraCovers(ezviz)
+  let inFlight = 0
+
+  async function fetchPage(page: number) {
+    const asked = covers.epoch()
+    inFlight += 1
+    platform.ui.showLoading(CAMERA_TEXTS.loading)
+    try {
+      const result = await ezviz.call('camera/list', { pageStart: page - 1, pageSize: PAGE_SIZE })
+      const failure =
+        result.kind === 'noToken' ? CAMERA_TEXTS.noToken : result.kind === 'transport' ? CAMERA_TEXTS.network : result.answer.code !== EZVIZ_OK ? CAMERA_TEXTS.listFailed : ''
+      if (failure || result.kind !== 'answer') {
+        qvfun.msg(failure)
+        throw new Error(failure)
+      }
+      const cameras = readCameras(result.answer.data)
+      if (asked === covers.epoch()) covers.fetchAll(cameras)
+      // A full page may have a successor; a short one is the last.
+      return { data: cameras, current_page: page, last_page: cameras.length === PAGE_SIZE ? page + 1 : page }
+    } finally {
+      inFlight -= 1
+      if (inFlight === 0) platform.ui.hideLoading()
+    }
+  }
+
+  const list = usePagedList<CameraRecord>({ services, load: fetchPage, loadingTip: '' })
+
+  function reload() {
+    covers.reset()
+    void list.reload()
+  }
+
+  onLoad(reload)
+  onPullDownRefresh(() => {
+    reload()
+    // The indicator stops once the request is on its way.
+    platform.navigator.stopPullDownRefresh()
+  })
+  onReachBottom(() => void list.nextPage())
+
+  const hasMore = computed(() => list.loadStatus.value === 'loadmore')
+  const footer = computed(() => {
+    const lines: string[] = []
+    if (hasMore.value) lines.push(CAMERA_TEXTS.more)
+    else if (list.list.value.length) lines.push(CAMERA_TEXTS.noMore)
+    if (!list.isFetching.value && !list.list.value.length) lines.push(CAMERA_TEXTS.empty)
+    return lines
+  })
+
+  return {
+    cameras: list.list,
+    hasMore,
+    footer,
+    title: cameraTitle,
+    cover: covers.cover,
+    pictureFailed: covers.pictureFailed,
+    picture: (camera: CameraRecord) => covers.cover(camera)?.url || DEFAULT_IMAGE,
+    online: (camera: CameraRecord) => camera.status === 1,
+    openCamera(camera: CameraRecord) {
+      open(`/pages/camera/camera_view?deviceSerial=${encodeURIComponent(camera.deviceSerial)}&channelNo=${cameraChannel(camera)}`)
+    },
+  }
+}

@@ -1,0 +1,151 @@
+/**
+ * Plays an HLS address in a <video>: natively on iOS (and wherever the
+ * browser plays HLS but has no Media Source), else with the light hls.js
+ * build, loaded the first time a stream is played. Recent Chromium answers
+ * "maybe" for the HLS type yet plays it poorly, hence hls.js before the
+ * native player outside iOS.
+ */
+import type HlsType from 'hls.js'
+
+export const HLS_TYPE = 'application/vnd.apple.mpegurl'
+/** Fatal media errors are recovered from at most once in this time. */
+export const MEDIA_RECOVER_INTERVAL_MS = 5000
+
+export interface StreamFailure {
+  /** "network": the address stopped answering (expired, blocked); the caller may fetch a fresh one. */
+  kind: 'network' | 'media' | 'other' | 'unsupported'
+  detail: string
+}
+
+export interface StreamEvents {
+  /** Playback has stopped for good; the stream is torn down already. */
+  failed(failure: StreamFailure): void
+  /** Every error the player reports, fatal or not, for the log. */
+  error(info: Record<string, unknown>): void
+  /** Player state changes, for the log. */
+  state(state: string): void
+}
+
+export interface Stream {
+  readonly engine: 'native' | 'hls'
+  destroy(): void
+}
+
+export interface StreamOptions {
+  /** The phone is an iOS one (its WebView plays HLS itself). */
+  ios: boolean
+  now?: () => number
+}
+
+type HlsModule = { default: typeof HlsType }
+const loadHls = (): Promise<HlsModule> => import('hls.js/light') as Promise<HlsModule>
+
+/** Whether this browser decodes H.265 (through Media Source, or natively). */
+export function decodesH265(doc: Document = document): boolean {
+  const codec = 'video/mp4; codecs="hvc1.1.6.L93.B0"'
+  try {
+    if (typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(codec)) return true
+    return doc.createElement('video').canPlayType(codec) !== ''
+  } catch {
+    return false
+  }
+}
+
+const STATES = ['loadstart', 'waiting', 'playing', 'pause', 'stalled', 'ended'] as const
+
+function stop(video: HTMLVideoElement) {
+  video.removeAttribute('src')
+  try {
+    video.load()
+  } catch {
+    // A detached element has nothing to stop.
+  }
+}
+
+function playNative(video: HTMLVideoElement, url: string, events: StreamEvents): Stream {
+  const onState = (e: Event) => events.state(e.type)
+  const onError = () => {
+    const error = video.error
+    events.error({ code: error?.code, message: error?.message })
+    const network = error?.code === 2
+    destroy()
+    events.failed({ kind: network ? 'network' : 'media', detail: error?.message || '' })
+  }
+  STATES.forEach((name) => video.addEventListener(name, onState))
+  video.addEventListener('error', onError)
+  video.src = url
+  void video.play().catch(() => undefined)
+  function destroy() {
+    STATES.forEach((name) => video.removeEventListener(name, onState))
+    video.removeEventListener('error', onError)
+    stop(video)
+  }
+  return { engine: 'native', destroy }
+}
+
+// Give up on a dead address within seconds, so that a fresh one is asked for quickly.
+const retry = (maxNumRetry: number) => ({ maxNumRetry, retryDelayMs: 500, maxRetryDelayMs: 2000 })
+const policy = (firstByte: number, load: number) => ({
+  default: { maxTimeToFirstByteMs: firstByte, maxLoadTimeMs: load, timeoutRetry: retry(1), errorRetry: retry(2) },
+})
+
+function playHls(Hls: typeof HlsType, video: HTMLVideoElement, url: string, events: StreamEvents, now: () => number): Stream {
+  const hls = new Hls({
+    // The page policy allows no workers; transmuxing runs on the page.
+    enableWorker: false,
+    lowLatencyMode: false,
+    manifestLoadPolicy: policy(8000, 15000),
+    playlistLoadPolicy: policy(8000, 15000),
+    fragLoadPolicy: policy(8000, 20000),
+  })
+  let lastRecover = -Infinity
+  let destroyed = false
+  const onState = (e: Event) => events.state(e.type)
+  STATES.forEach((name) => video.addEventListener(name, onState))
+  const destroy = () => {
+    if (destroyed) return
+    destroyed = true
+    STATES.forEach((name) => video.removeEventListener(name, onState))
+    hls.destroy()
+    stop(video)
+  }
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    events.error({ type: data.type, details: data.details, fatal: data.fatal })
+    if (!data.fatal) return
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && now() - lastRecover >= MEDIA_RECOVER_INTERVAL_MS) {
+      lastRecover = now()
+      hls.recoverMediaError()
+      return
+    }
+    const kind = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 'network' : data.type === Hls.ErrorTypes.MEDIA_ERROR ? 'media' : 'other'
+    destroy()
+    events.failed({ kind, detail: data.details })
+  })
+  hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    events.state('manifest')
+    void video.play().catch(() => undefined)
+  })
+  hls.loadSource(url)
+  hls.attachMedia(video)
+  return { engine: 'hls', destroy }
+}
+
+/**
+ * Starts `url` in `video`. Resolves with the stream, or with none when
+ * nothing here can play HLS (then `failed` has been told "unsupported").
+ */
+export async function playStream(video: HTMLVideoElement, url: string, events: StreamEvents, options: StreamOptions): Promise<Stream | undefined> {
+  video.muted = true
+  const native = video.canPlayType(HLS_TYPE) !== ''
+  if (options.ios && native) return playNative(video, url, events)
+  let Hls: typeof HlsType | undefined
+  try {
+    Hls = (await loadHls()).default
+  } catch (err) {
+    events.error({ type: 'load', details: String(err) })
+  }
+  if (Hls?.isSupported()) return playHls(Hls, video, url, events, options.now ?? Date.now)
+  if (native) return playNative(video, url, events)
+  events.failed({ kind: 'unsupported', detail: '当前浏览器不支持播放' })
+  return undefined
+}
