@@ -1,4 +1,5 @@
-const m = (name: string) => `/uploads/seed/${name}.svg`
+import { seedPicture } from './media'
+const m = seedPicture
 
 export interface SeedNotice {
   title: string
@@ -30,7 +31,7 @@ export const seedNotices: SeedNotice[] = [
 export const seedArticles = [
   { title: '翠湖苑业主公约', body: '<h3>第一章 总则</h3><p>为维护全体业主的共同利益，营造安全、整洁、和谐的居住环境，特制定本公约。</p><p>业主应当遵守法律法规，爱护公共设施，不得擅自改变房屋结构和用途。</p>' },
   { title: '装修管理规定', body: '<p>装修前请到物业服务中心办理装修登记，施工时间为工作日 8:00—12:00、14:00—18:00。</p><p>装修垃圾须袋装后运至指定地点，严禁从窗口抛弃。</p>' },
-  { title: '物业服务标准', body: '<p>客服中心 24 小时值班；报修 30 分钟内响应；公共区域每日清扫两次。</p><p><img src="/uploads/seed/banner-home-1.svg"></p>' },
+  { title: '物业服务标准', body: '<p>客服中心 24 小时值班；报修 30 分钟内响应；公共区域每日清扫两次。</p><p><img src="/uploads/seed/banner-home-1.webp"></p>' },
 ]
 
 export interface SeedActivity {

@@ -1,6 +1,7 @@
 import type { SiteConfig } from '../siteConfig'
+import { seedPicture } from './media'
 
-const m = (name: string) => `/uploads/seed/${name}.svg`
+const m = seedPicture
 
 const MAIN = '#12a182'
 
