@@ -27,22 +27,32 @@ export function useRecords<T, F extends object>(call: BackendCall<F>, fields: F)
   return records
 }
 
+/** A page item's records, and whether its request is still on its way (its box is held meanwhile). */
+export interface ItemRecords<T> {
+  records: ShallowRef<T[]>
+  pending: ShallowRef<boolean>
+}
+
 /**
  * The records of a page item's own list request: the answer of that request
- * when the start-up has already sent it, else the item sends it now.
+ * when the start-up has already sent it, else the item sends it now. Empty
+ * after a failure (the API client has told it); dropped when the item goes.
  */
-export function useItemRecords<T>(item: PageItem, request: ItemRequest): ShallowRef<T[]> {
+export function useItemRecords<T>(item: PageItem, request: ItemRequest): ItemRecords<T> {
   const { api } = useServices()
-  const early = takeEarly(api, item, request)
-  if (!early) return useRecords<T, object>(request.call, request.fields)
   const records = shallowRef<T[]>([])
+  const pending = shallowRef(true)
+  const settle = (answer: unknown, ok: boolean) => {
+    if (ok) records.value = recordList<T>(answer)
+    pending.value = false
+  }
+  const early = takeEarly(api, item, request)
   let gone = false
-  early.then((outcome) => {
-    if (!gone && outcome.ok) records.value = recordList<T>(outcome.data)
-  })
+  if (early) early.then((outcome) => !gone && settle(outcome.ok ? outcome.data : undefined, outcome.ok))
+  const task = early ?? request.call.task(api, request.fields, { success: (answer) => settle(answer, true), fail: () => settle(undefined, false) })
   onBeforeUnmount(() => {
     gone = true
-    early.abort()
+    task.abort()
   })
-  return records
+  return { records, pending }
 }
