@@ -37,6 +37,8 @@ export type FakeUploadHandler = (request: UploadRequest) => UploadResponse | Pro
 
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
+  /** Pictures asked for ahead of their screen. */
+  preloads: string[]
   loading: { event: 'show' | 'hide'; title?: string; at: number }[]
   modals: ModalOptions[]
   navigations: FakeNavigation[]
@@ -135,6 +137,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
     },
     previewImage() {},
     video: (name) => videos.get(name),
+    preloadImage(url) {
+      fake.preloads.push(url)
+    },
     registerVideo(name, handle) {
       if (handle) videos.set(name, handle)
       else videos.delete(name)
@@ -168,6 +173,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
 
   const fake: FakePlatform = {
     toasts: [],
+    preloads: [],
     loading: [],
     modals: [],
     navigations: [],

@@ -43,6 +43,11 @@ export function itemHeight(item: PageItem): number {
   }
 }
 
+/** The window's height in screen units; no limit while the width is unknown. */
+export function screenUnits({ windowWidth, windowHeight }: { windowWidth: number; windowHeight: number }): number {
+  return windowWidth > 0 ? (windowHeight * COLUMN) / windowWidth : Infinity
+}
+
 /** How many leading items start above `screenHeight` screen units. */
 export function firstScreenCount(items: readonly PageItem[], screenHeight: number): number {
   let top = 0

@@ -9,14 +9,11 @@ import type { PageItem } from '@/model/pageItems'
 import { onReady, screenKey } from '@/platform/lifecycle'
 import { useServices } from '@/services'
 import { firstScreenKey } from '../pictures'
-import { firstScreenCount } from './firstScreen'
-
-const COLUMN_UNITS = 750
+import { firstScreenCount, screenUnits } from './firstScreen'
 
 export function useDeferredItems(items: Ref<readonly PageItem[]>) {
-  const { windowWidth, windowHeight } = useServices().platform.system.info()
-  const screenUnits = windowWidth > 0 ? (windowHeight * COLUMN_UNITS) / windowWidth : Infinity
-  const first = computed(() => firstScreenCount(items.value, screenUnits))
+  const screen = screenUnits(useServices().platform.system.info())
+  const first = computed(() => firstScreenCount(items.value, screen))
   const firstSet = computed(() => new Set(items.value.slice(0, first.value).map((item) => toRaw(item))))
   provide(firstScreenKey, (item) => firstSet.value.has(item))
 

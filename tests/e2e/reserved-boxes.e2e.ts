@@ -1,0 +1,87 @@
+import type { Locator, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp, type App } from './harness'
+import { loginByConsent } from './support/session'
+import { topScreen, waitForScreen } from './support/screens'
+import { picturesSettled } from './support/shots'
+
+/** Holds every picture response until `release`; pictures asked for after the release pass at once. */
+async function holdPictures(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = []
+  let open = false
+  await page.route('**/uploads/**', (route) => (open ? route.continue() : void waiting.push(route)))
+  return {
+    held: () => waiting.length,
+    async release() {
+      open = true
+      await Promise.all(waiting.splice(0).map((route) => route.continue()))
+    },
+  }
+}
+
+/** Where each block of the tab screen stands: the page items, their rows and cells, the tab bar. */
+function boxes(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root) =>
+    [...root.querySelectorAll('.tab-page > *, .tab-page > * > *, .qv-tabbar')].map((el) => {
+      const r = el.getBoundingClientRect()
+      return `${el.className}: ${Math.round(r.top)} ${Math.round(r.height)}`
+    }),
+  )
+}
+
+/** Waits until every list of the screen has its answer (no held box is left). */
+async function listsIn(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.locator('.qv-goods__waiting, .qv-activity__card--waiting').count(), { timeout: 15000 }).toBe(0)
+}
+
+async function checkTab(app: App, page: Page, path: string, name: string): Promise<void> {
+  const pictures = await holdPictures(page)
+  await page.goto(path)
+  const screen = await waitForScreen(page, path)
+  await listsIn(screen)
+  await expect.poll(() => screen.locator('.qv-tabbar').count()).toBe(1)
+  expect(pictures.held()).toBeGreaterThan(0)
+  const before = await boxes(screen)
+  await app.screenshot(page, `${name}-before-pictures`)
+  await pictures.release()
+  await picturesSettled(page)
+  await app.screenshot(page, `${name}-after-pictures`)
+  // Nothing moved once drawn: the pictures filled boxes that were already there.
+  expect(await boxes(screen)).toEqual(before)
+}
+
+describe('the tab screens before their pictures arrive', () => {
+  const app = useApp()
+
+  it.each([
+    ['home', '/pages/index'],
+    ['mall', '/pages/shop'],
+  ])('the %s tab holds every picture\'s box, so nothing moves when they come', async (name, path) => {
+    const { page, errors } = await app().newPage()
+    await checkTab(app(), page, path, `tab-${name}`)
+    expect(errors).toEqual([])
+  })
+
+  it('the user centre of a logged-in resident holds its boxes too', async () => {
+    const { page, errors } = await app().newPage()
+    await loginByConsent(page)
+    await checkTab(app(), page, '/pages/user', 'tab-user')
+    await expect.poll(() => topScreen(page).locator('.qv-user-card__name').textContent()).not.toBe('点击登录')
+    expect(errors).toEqual([])
+  })
+
+  it('a start-up of the home tab asks for each of its lists once', async () => {
+    const { page } = await app().newPage()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const match = /\/api\/qvpm(\/(?:notice|activity|goods)\/lists)/.exec(r.url())
+      if (match) asked.push(match[1])
+    })
+    await page.goto('/')
+    const home = await waitForScreen(page, '/pages/index')
+    await listsIn(home)
+    await expect.poll(() => home.locator('.qv-goods-grad').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    expect(asked.sort()).toEqual(['/activity/lists', '/goods/lists', '/notice/lists'])
+  })
+})
