@@ -10,6 +10,7 @@ import { firstScreenCount, screenUnits } from '@/components/page-items/firstScre
 import { sendEarly } from '@/components/page-items/early'
 import { itemRequest } from '@/components/page-items/requests'
 import { normalizePath } from '@/model/routes'
+import { safeImageAddress } from '@/utils/qvfun/css'
 import type { Services } from '@/services'
 
 type TabKey = 'index' | 'shop' | 'user'
@@ -36,6 +37,7 @@ export function sendEarlyLists(services: Services, entryPath: string): void {
   const first = all.slice(0, firstScreenCount(all, screenUnits(platform.system.info())))
   const slide = first.find((item): item is Extract<PageItem, { type: 'banner' }> => item.type === 'banner')?.data[0]?.image
   if (slide) preload(qvfun.image(slide), true)
-  const background = layout?.page?.style?.pageBackgroundImage
-  if (background) preload(qvfun.image(background))
+  // Only an address the page style would draw (see the theme's `page` slot).
+  const background = safeImageAddress(qvfun.image(layout?.page?.style?.pageBackgroundImage))
+  if (background) preload(background)
 }

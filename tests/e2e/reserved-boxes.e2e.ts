@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { useApp, type App } from './harness'
 import { loginByConsent } from './support/session'
 import { topScreen, waitForScreen } from './support/screens'
-import { picturesSettled } from './support/shots'
 
 /** Holds every picture response until `release`; pictures asked for after the release pass at once. */
 async function holdPictures(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
@@ -29,6 +28,23 @@ function boxes(screen: Locator): Promise<string[]> {
   )
 }
 
+/** Waits until the pictures in view (and every eager one) have arrived; lazy ones out of view wait for their turn. */
+async function picturesInView(screen: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        screen.evaluate((root) =>
+          [...root.querySelectorAll('img')].filter((img) => {
+            const r = img.getBoundingClientRect()
+            const inView = r.bottom > 0 && r.top < window.innerHeight && r.width > 0
+            return (inView || img.loading !== 'lazy') && img.getAttribute('src') && !img.complete
+          }).length,
+        ),
+      { timeout: 15000 },
+    )
+    .toBe(0)
+}
+
 /** Waits until every list of the screen has its answer (no held box is left). */
 async function listsIn(screen: Locator): Promise<void> {
   await expect.poll(() => screen.locator('.qv-goods__waiting, .qv-activity__card--waiting').count(), { timeout: 15000 }).toBe(0)
@@ -44,7 +60,7 @@ async function checkTab(app: App, page: Page, path: string, name: string): Promi
   const before = await boxes(screen)
   await app.screenshot(page, `${name}-before-pictures`)
   await pictures.release()
-  await picturesSettled(page)
+  await picturesInView(screen)
   await app.screenshot(page, `${name}-after-pictures`)
   // Nothing moved once drawn: the pictures filled boxes that were already there.
   expect(await boxes(screen)).toEqual(before)
