@@ -50,7 +50,17 @@ async function listsIn(screen: Locator): Promise<void> {
   await expect.poll(() => screen.locator('.qv-goods__waiting, .qv-activity__card--waiting').count(), { timeout: 15000 }).toBe(0)
 }
 
+/** Adds up the page's layout shifts from its first moment (content that moves once drawn). */
+const WATCH_SHIFTS = `window.__shifts = 0
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts += e.value
+}).observe({ type: 'layout-shift', buffered: true })`
+
 async function checkTab(app: App, page: Page, path: string, name: string): Promise<void> {
+  await page.context().addInitScript(WATCH_SHIFTS)
+  // On a slow phone the items below the first screen come after the first paint, as they are meant to.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const pictures = await holdPictures(page)
   await page.goto(path)
   const screen = await waitForScreen(page, path)
@@ -62,8 +72,10 @@ async function checkTab(app: App, page: Page, path: string, name: string): Promi
   await pictures.release()
   await picturesInView(screen)
   await app.screenshot(page, `${name}-after-pictures`)
-  // Nothing moved once drawn: the pictures filled boxes that were already there.
+  // Nothing moved once drawn: the pictures filled boxes that were already there,
+  // and the items below the first screen came in below it.
   expect(await boxes(screen)).toEqual(before)
+  expect(await page.evaluate('window.__shifts')).toBeLessThan(0.01)
 }
 
 describe('the tab screens before their pictures arrive', () => {

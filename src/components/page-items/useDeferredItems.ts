@@ -1,9 +1,10 @@
 /**
- * A page's items in steps: those that start in the upper half of the first
- * screen are drawn at once, the rest one by one after the screen's first
- * draw, so that the work before the first real paint stays short and no
- * single step blocks the screen for long. The items are told whether they
- * start in the first screen (their pictures load by it).
+ * A page's items in two steps: those that start in the first screen are
+ * drawn at once, the rest one by one after the screen's first draw, so that
+ * the work before the first real paint stays short. Drawing only part of
+ * the first screen at first would move the blocks after it (the tab bar's
+ * placeholder) as the rest arrive. The items are told whether they start in
+ * the first screen (their pictures load by it).
  */
 import { computed, inject, onMounted, provide, ref, toRaw, type Ref } from 'vue'
 import type { PageItem } from '@/model/pageItems'
@@ -14,10 +15,8 @@ import { firstScreenCount, screenUnits } from './firstScreen'
 
 export function useDeferredItems(items: Ref<readonly PageItem[]>) {
   const screen = screenUnits(useServices().platform.system.info())
-  const inFirstScreen = computed(() => firstScreenCount(items.value, screen))
-  const firstSet = computed(() => new Set(items.value.slice(0, inFirstScreen.value).map((item) => toRaw(item))))
-  // The items drawn in the first step: those starting in the upper half of the screen (at least one).
-  const first = computed(() => Math.max(1, firstScreenCount(items.value, screen / 2)))
+  const first = computed(() => firstScreenCount(items.value, screen))
+  const firstSet = computed(() => new Set(items.value.slice(0, first.value).map((item) => toRaw(item))))
   provide(firstScreenKey, (item) => firstSet.value.has(item))
 
   const extra = ref(0)
