@@ -1,7 +1,9 @@
 /**
- * Home-screen load figures of the production build on a slow phone: bytes
- * of JS and CSS on the wire, first and largest contentful paint. Prints
- * figures only. `npm run bench -- --no-build` measures the current dist/.
+ * Load figures of the three tab screens of the production build on a slow
+ * phone (bytes of JS and CSS on the wire, first contentful paint, first real
+ * content, largest contentful paint, layout shift, total blocking time), and
+ * the long tasks while scrolling long lists. Prints figures only.
+ * `npm run bench -- --no-build` measures the current dist/.
  */
 import { runBench } from './bench/run'
 

@@ -11,28 +11,38 @@ export function median(values: Array<number | null>): number | null {
 const kib = (bytes: number | null) => (bytes === null ? 'n/a' : `${(bytes / 1024).toFixed(1)} KiB`)
 const files = (n: number | null) => (n === 1 ? '1 file' : `${n ?? 0} files`)
 const ms = (t: number | null) => (t === null ? 'n/a' : `${Math.round(t)} ms`)
+const shift = (v: number | null) => (v === null ? 'n/a' : v.toFixed(3))
 
-/** The medians of every figure, then one line per run. */
-export function formatReport(runs: LoadFigures[]): string {
+export interface ScreenRuns {
+  /** The screen's address. */
+  path: string
+  /** What its first real content is (the banner, the user card). */
+  content: string
+  runs: LoadFigures[]
+}
+
+/** The medians of every figure of one screen, then one line per run. */
+export function formatReport({ path, content, runs }: ScreenRuns): string {
   const pick = (f: (r: LoadFigures) => number | null) => median(runs.map(f))
   const lines = [
-    `home screen, median of ${runs.length} cold loads (CPU 4x, 150 ms RTT, 1.6 Mbps):`,
+    `${path}, median of ${runs.length} cold loads (CPU 4x, 150 ms RTT, 1.6 Mbps):`,
     `  JS  ${kib(pick((r) => r.jsBytes))} gzip (${files(pick((r) => r.jsFiles))})   ` +
       `CSS  ${kib(pick((r) => r.cssBytes))} gzip (${files(pick((r) => r.cssFiles))})`,
-    `  FCP  ${ms(pick((r) => r.fcp))}   LCP  ${ms(pick((r) => r.lcp))}`,
-    'runs:',
+    `  FCP  ${ms(pick((r) => r.fcp))}   ${content}  ${ms(pick((r) => r.content))}   LCP  ${ms(pick((r) => r.lcp))}   ` +
+      `CLS  ${shift(pick((r) => r.cls))}   TBT  ${ms(pick((r) => r.tbt))}`,
+    '  runs:',
     ...runs.map(
       (r, i) =>
-        `  ${i + 1}  JS ${kib(r.jsBytes)} (${r.jsFiles})  CSS ${kib(r.cssBytes)} (${r.cssFiles})  ` +
-        `FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}`,
+        `    ${i + 1}  JS ${kib(r.jsBytes)} (${r.jsFiles})  CSS ${kib(r.cssBytes)} (${r.cssFiles})  ` +
+        `FCP ${ms(r.fcp)}  ${content} ${ms(r.content)}  LCP ${ms(r.lcp)}  CLS ${shift(r.cls)}  TBT ${ms(r.tbt)}`,
     ),
   ]
   const plain = [...new Set(runs.flatMap((r) => r.uncompressed))]
-  if (plain.length) lines.push(`note: sent without compression: ${plain.join(', ')}`)
+  if (plain.length) lines.push(`  note: sent without compression: ${plain.join(', ')}`)
   return lines.join('\n')
 }
 
-/** The balance-log scroll in one line. */
-export function formatScroll(f: ScrollFigures): string {
-  return `balance log, ${f.rows} lines scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}`
+/** A scroll figure in one line. */
+export function formatScroll(what: string, f: ScrollFigures): string {
+  return `${what}, ${f.rows} rows scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}`
 }

@@ -36,7 +36,7 @@ describe('site configuration', () => {
   it('every picture the configuration names is served, and the reserved links appear', async () => {
     const { body } = await sb.api<Init>('GET', '/common/init')
     const text = JSON.stringify(body.data)
-    const pictures = [...new Set(text.match(/\/uploads\/seed\/[a-z0-9-]+\.svg/g))]
+    const pictures = [...new Set(text.match(/\/uploads\/seed\/[a-z0-9-]+\.webp/g))]
     expect(pictures.length).toBeGreaterThan(30)
     const statuses = await Promise.all(pictures.map(async (p) => [p, (await fetch(sb.url + p)).status]))
     expect(statuses.filter(([, s]) => s !== 200)).toEqual([])
@@ -48,7 +48,7 @@ describe('site configuration', () => {
     writeSiteConfig(sb.db, { shareConfig: { title: '', image: '' } })
     const { body } = await sb.api<Init>('GET', '/common/init')
     expect(body.data.shareConfig).toEqual({ title: '', image: '' })
-    expect(body.data.appConfig.useravatar).toBe('/uploads/seed/avatar-default.svg')
+    expect(body.data.appConfig.useravatar).toBe('/uploads/seed/avatar-default.webp')
   })
 })
 

@@ -90,7 +90,7 @@ describe('paged lists', () => {
       {
         id: 1,
         title: '第五届邻里文化节',
-        image: '/uploads/seed/activity-festival.svg',
+        image: '/uploads/seed/activity-festival.webp',
         signup_start_time_text: '2024-06-15 09:00',
         signup_end_time_text: '2024-06-15 23:00',
         number: 300,
@@ -130,8 +130,8 @@ describe('goods by ids', () => {
   it('goods records carry a full picture address on the sandbox’s address and money as text', async () => {
     const { body } = await sb.api<Record<string, unknown>[]>('GET', '/goods/lists', { ids: '12,3' })
     expect(body.data).toEqual([
-      { id: 12, image: `${sb.url}/uploads/seed/goods-bags.svg`, title: '加厚垃圾袋 100只', total_sales: 2320, price: '9.90', line_price: '12.90' },
-      { id: 3, image: `${sb.url}/uploads/seed/goods-flour.svg`, title: '高筋小麦粉 2.5kg', total_sales: 298, price: '19.90', line_price: '' },
+      { id: 12, image: `${sb.url}/uploads/seed/goods-bags.webp`, title: '加厚垃圾袋 100只', total_sales: 2320, price: '9.90', line_price: '12.90' },
+      { id: 3, image: `${sb.url}/uploads/seed/goods-flour.webp`, title: '高筋小麦粉 2.5kg', total_sales: 298, price: '19.90', line_price: '' },
     ])
   })
 

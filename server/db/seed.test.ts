@@ -169,7 +169,9 @@ describe('neighbours, requests, sign-ups and bodies', () => {
       for (const src of sources.filter((s) => s !== 'x')) expect(existingMediaFile(media, src), `${kind}: ${src}`).not.toBeNull()
       const wide = sources.some((src) => {
         const file = existingMediaFile(media, src)
-        const width = file ? /<svg[^>]*\swidth="(\d+)"/.exec(readFileSync(file, 'utf8'))?.[1] : undefined
+        // The raster keeps the drawing's proportions; the drawing says how wide it was meant.
+        const drawing = file?.replace(/\.webp$/, '.svg')
+        const width = drawing ? /<svg[^>]*\swidth="(\d+)"/.exec(readFileSync(drawing, 'utf8'))?.[1] : undefined
         return Number(width) > 750
       })
       const rich = rows.some((r) => /<h3>/.test(r.content) && /<(ul|ol)>/.test(r.content))

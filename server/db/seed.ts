@@ -7,10 +7,11 @@ import { billPlans, MONTHS, seedMembers, seedRecharges } from './seedData/billin
 import { seedProperties } from './seedData/register'
 import { seedSiteConfig } from './seedData/siteConfig'
 import { seedNeighbourhood } from './seedNeighbours'
+import { seedPicture } from './seedData/media'
 
 const DAY = 86400
 const HOUR = 3600
-const m = (name: string) => `/uploads/seed/${name}.svg`
+const m = seedPicture
 
 /** "12.90" → 1290. */
 export function cents(yuan: string): number {

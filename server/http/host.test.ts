@@ -74,7 +74,7 @@ describe('the Host a request names', () => {
   ])('accepts %s on the sandbox port, and still builds picture addresses on the sandbox address', async (_name, host) => {
     const goods = await send('/api/qvpm/goods/lists?ids=12', host())
     expect(goods.status).toBe(200)
-    expect(JSON.parse(goods.text).data[0].image).toBe(`${sb.url}/uploads/seed/goods-bags.svg`)
+    expect(JSON.parse(goods.text).data[0].image).toBe(`${sb.url}/uploads/seed/goods-bags.webp`)
     const { headers, body } = multipart(PNG)
     const uploaded = JSON.parse((await send('/api/common/upload', host(), { method: 'POST', headers, body })).text)
     expect(uploaded.code).toBe(1)

@@ -1,8 +1,10 @@
-import { writeFileSync } from 'node:fs'
+import { readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_MEDIA_DIR } from '../app'
 import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { detectImage } from './magic'
 
 let sb: TestSandbox
 let token: string
@@ -172,11 +174,21 @@ describe('serving /uploads', () => {
     writeFileSync(join(sb.dir, 'secret.txt'), 'top secret')
   })
 
-  it('serves seed pictures as SVG with the sandbox policy', async () => {
-    const res = await fetch(`${sb.url}/uploads/seed/logo.svg`)
+  it.each([
+    ['the drawing', 'logo.svg', 'image/svg+xml'],
+    ['its raster', 'logo.webp', 'image/webp'],
+  ])('serves a seed picture as %s with its type and the sandbox policy', async (_name, file, type) => {
+    const res = await fetch(`${sb.url}/uploads/seed/${file}`)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(res.headers.get('content-type')).toBe(type)
     expect(res.headers.get('content-security-policy')).toBe('sandbox')
+    if (type === 'image/webp') expect(detectImage(Buffer.from(await res.arrayBuffer()))?.mime).toBe('image/webp')
+  })
+
+  it('has a WebP raster of every seed drawing', () => {
+    const files = readdirSync(SEED_MEDIA_DIR)
+    const drawings = files.filter((f) => f.endsWith('.svg')).map((f) => f.replace(/\.svg$/, '.webp'))
+    expect(drawings.filter((f) => !files.includes(f))).toEqual([])
   })
 
   it.each([

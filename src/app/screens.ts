@@ -1,13 +1,15 @@
 /**
  * Which code draws each screen of the page table: the only place that
- * imports screens. The tab pages ship with the app itself, so the entry
- * screen draws as soon as the configuration has arrived; every other screen
- * is its own chunk, and a screen not built yet opens as a placeholder.
+ * imports screens. The home and mall tabs ship with the app itself, so the
+ * entry screen draws as soon as the configuration has arrived; the user
+ * centre is one chunk with its own components (the user card and the wallet
+ * strip), which travels while the start-up requests run when it is the entry
+ * screen. Every other screen is its own chunk, and a screen not built yet
+ * opens as a placeholder.
  */
 import type { Component } from 'vue'
 import IndexPage from '@/pages/index/index.vue'
 import ShopPage from '@/pages/shop/index.vue'
-import UserPage from '@/pages/user/index.vue'
 import { findPage, normalizePath, pageTable, ENTRY_PATH } from '@/model/routes'
 import type { PageEntry, ScreenLoader, ScreenTable } from '@/platform/types'
 
@@ -19,7 +21,7 @@ const requestList: ScreenLoader = () => import('@/pages/user/service/requests.vu
 export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/index': bundled(IndexPage),
   '/pages/shop': bundled(ShopPage),
-  '/pages/user': bundled(UserPage),
+  '/pages/user': () => import('@/pages/user/index.vue'),
   '/pages/search': () => import('@/pages/search/index.vue'),
   '/pages/user/login': () => import('@/pages/user/login.vue'),
   '/pages/user/info': () => import('@/pages/user/info.vue'),

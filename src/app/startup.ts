@@ -10,6 +10,8 @@ export interface ShellDeps {
   checkToken: () => Promise<unknown>
   /** Prepares the home page's share information; may fail. */
   prepareShare: () => unknown
+  /** The configuration and the session are in: the entry screen's path, before it loads. */
+  ready?: (entryPath: string) => void
 }
 
 export const STARTUP_RETRY_TEXT = '网络不给力，请检查网络后重试'
@@ -21,7 +23,7 @@ export const STARTUP_RETRY_TEXT = '网络不给力，请检查网络后重试'
  * the tab screens offer their own retry. Incomplete share settings only
  * leave the default share information in place.
  */
-export async function runStartup(deps: ShellDeps): Promise<void> {
+export async function runStartup(deps: ShellDeps, entryPath = '/'): Promise<void> {
   const { platform } = deps
   const log = platform.logger.log
   // "重试" asks again only for what failed: a loaded configuration stays, a failed session check runs again.
@@ -33,6 +35,7 @@ export async function runStartup(deps: ShellDeps): Promise<void> {
     const answer = await platform.ui.modal({ title: '温馨提示', content: STARTUP_RETRY_TEXT, confirmText: '重试', cancelText: '先逛逛' })
     if (answer !== 'confirm') return
   }
+  deps.ready?.(entryPath)
   try {
     await deps.prepareShare()
   } catch (err) {
@@ -49,7 +52,7 @@ export function createShellGuard(deps: ShellDeps): NavigationGuard {
   let started: Promise<void> | undefined
   return async (to, _kind, count) => {
     if (count === 1 || !started) {
-      started ??= runStartup(deps)
+      started ??= runStartup(deps, to.path)
       await started
     }
     if (findPage(to.path)?.login && !deps.isLogin()) return { redirect: { path: LOGIN_PATH, query: {} } }

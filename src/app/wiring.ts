@@ -11,6 +11,7 @@ import type { Navigator } from '@/platform/types'
 import type { Services } from '@/services'
 import { referralCapture } from '@/utils/mixin'
 import { setShareInfo } from '@/utils/share'
+import { sendEarlyLists } from './earlyLists'
 import { createShellGuard } from './startup'
 import { themeVariables } from './theme'
 
@@ -32,6 +33,7 @@ export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => 
       // Without a stored session there is nothing to check: the answer could only confirm the visitor.
       checkToken: () => common.checkSession(),
       prepareShare: () => setShareInfo(services),
+      ready: (entryPath) => sendEarlyLists(services, entryPath),
     }),
   )
   navigator.addLoadMixin(

@@ -1,6 +1,9 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import type { BackendCall } from '@/api/define'
 import { useServices } from '@/services'
+import type { PageItem } from '@/model/pageItems'
+import { takeEarly } from './page-items/early'
+import type { ItemRequest } from './page-items/requests'
 
 /** The `limit` sent for a short list: the configured count, or `fallback` when none was given. */
 export function listLimit(nums: number | undefined, fallback: number): number {
@@ -22,4 +25,34 @@ export function useRecords<T, F extends object>(call: BackendCall<F>, fields: F)
   const task = call.task(useServices().api, fields, { success: (answer) => (records.value = recordList<T>(answer)) })
   onBeforeUnmount(() => task.abort())
   return records
+}
+
+/** A page item's records, and whether its request is still on its way (its box is held meanwhile). */
+export interface ItemRecords<T> {
+  records: ShallowRef<T[]>
+  pending: ShallowRef<boolean>
+}
+
+/**
+ * The records of a page item's own list request: the answer of that request
+ * when the start-up has already sent it, else the item sends it now. Empty
+ * after a failure (the API client has told it); dropped when the item goes.
+ */
+export function useItemRecords<T>(item: PageItem, request: ItemRequest): ItemRecords<T> {
+  const { api } = useServices()
+  const records = shallowRef<T[]>([])
+  const pending = shallowRef(true)
+  const settle = (answer: unknown, ok: boolean) => {
+    if (ok) records.value = recordList<T>(answer)
+    pending.value = false
+  }
+  const early = takeEarly(api, item, request)
+  let gone = false
+  if (early) early.then((outcome) => !gone && settle(outcome.ok ? outcome.data : undefined, outcome.ok))
+  const task = early ?? request.call.task(api, request.fields, { success: (answer) => settle(answer, true), fail: () => settle(undefined, false) })
+  onBeforeUnmount(() => {
+    gone = true
+    task.abort()
+  })
+  return { records, pending }
 }

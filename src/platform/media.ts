@@ -27,6 +27,8 @@ function pickFiles(options: ChooseImageOptions, doc: Document): Promise<File[]> 
 
 export function createMedia(doc: Document = document): Media {
   const videos = new Map<string, VideoHandle>()
+  // Held until they have arrived, so that no collection drops a fetch on its way.
+  const preloading = new Set<HTMLImageElement>()
   return {
     async chooseImage(options = {}) {
       // The file input must be clicked inside the tap; the code that reads the chosen files may come later.
@@ -45,6 +47,14 @@ export function createMedia(doc: Document = document): Media {
     registerVideo(name, handle) {
       if (handle) videos.set(name, handle)
       else videos.delete(name)
+    },
+    preloadImage(url, urgent = false) {
+      // The answer stays in the document's picture cache, where the <img> or background of the same address finds it.
+      const img = new Image()
+      img.fetchPriority = urgent ? 'high' : 'auto'
+      preloading.add(img)
+      img.onload = img.onerror = () => preloading.delete(img)
+      img.src = url
     },
   }
 }

@@ -243,6 +243,11 @@ export interface Media {
   releaseImage(path: string): void
   video(name: string): VideoHandle | undefined
   registerVideo(name: string, handle: VideoHandle | undefined): void
+  /**
+   * Starts fetching a picture the screen about to be drawn will show, so that
+   * it is there when the screen is; `urgent` asks for it ahead of the others.
+   */
+  preloadImage?(url: string, urgent?: boolean): void
 }
 
 export interface Position {

@@ -37,6 +37,8 @@ export type FakeUploadHandler = (request: UploadRequest) => UploadResponse | Pro
 
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
+  /** Pictures asked for ahead of their screen. */
+  preloads: string[]
   loading: { event: 'show' | 'hide'; title?: string; at: number }[]
   modals: ModalOptions[]
   navigations: FakeNavigation[]
@@ -144,6 +146,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
       fake.releasedImages.push(path)
     },
     video: (name) => videos.get(name),
+    preloadImage(url) {
+      fake.preloads.push(url)
+    },
     registerVideo(name, handle) {
       if (handle) videos.set(name, handle)
       else videos.delete(name)
@@ -177,6 +182,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
 
   const fake: FakePlatform = {
     toasts: [],
+    preloads: [],
     loading: [],
     modals: [],
     navigations: [],

@@ -27,9 +27,10 @@ describe('start-up, login rule and referral capture', () => {
     const { navigationBarTitleText } = seed.pageData.index.page.params
     const bar = home.locator('.nav-bar')
     await expect.poll(() => bar.locator('.nav-bar__title').innerText()).toBe(navigationBarTitleText)
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      rgb(seed.pageData.index.page.style.navigationBarBackgroundColor),
-    )
+    // The bar eases into its colour.
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe(rgb(seed.pageData.index.page.style.navigationBarBackgroundColor))
     expect(addressPath(page)).toBe('/pages/index')
     await page.waitForLoadState('networkidle')
     await app().screenshot(page, 'startup-home')

@@ -1,4 +1,5 @@
-const m = (name: string) => `/uploads/seed/${name}.svg`
+import { seedPicture } from './media'
+const m = seedPicture
 
 export interface SeedNotice {
   title: string
@@ -86,7 +87,7 @@ export const seedArticles = [
     ].join(''),
   },
   { title: '装修管理规定', body: '<p>装修前请到物业服务中心办理装修登记，施工时间为工作日 8:00—12:00、14:00—18:00。</p><p>装修垃圾须袋装后运至指定地点，严禁从窗口抛弃。</p>' },
-  { title: '物业服务标准', body: '<p>客服中心 24 小时值班；报修 30 分钟内响应；公共区域每日清扫两次。</p><p><img src="/uploads/seed/banner-home-1.svg"></p>' },
+  { title: '物业服务标准', body: '<p>客服中心 24 小时值班；报修 30 分钟内响应；公共区域每日清扫两次。</p><p><img src="/uploads/seed/banner-home-1.webp"></p>' },
   { title: '富文本安全测试', body: HOSTILE_BODY },
 ]
 

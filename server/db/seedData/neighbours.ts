@@ -3,7 +3,9 @@
  * sandbox WeChat identity reaches them), each bound to a home of their own in
  * the register, with requests in every state and sign-ups for activities.
  */
-const m = (name: string) => `/uploads/seed/${name}.svg`
+import { seedPicture } from './media'
+
+const m = seedPicture
 
 export interface SeedNeighbour {
   key: string

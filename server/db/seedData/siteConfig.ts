@@ -1,7 +1,8 @@
 import type { SiteConfig } from '../siteConfig'
 import { LINKED_ARTICLE_ID } from './content'
+import { seedPicture } from './media'
 
-const m = (name: string) => `/uploads/seed/${name}.svg`
+const m = seedPicture
 
 const MAIN = '#12a182'
 

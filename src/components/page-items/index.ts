@@ -1,2 +1,2 @@
 export type * from '@/model/pageItems'
-export { readPageItems } from './read'
+export { pageItemsOf, readPageItems } from './read'

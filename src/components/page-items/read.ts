@@ -4,6 +4,7 @@
  * missing `params` read as {}, missing `data` as [], and each field is
  * turned into the kind its component expects. Never throws.
  */
+import { toRaw } from 'vue'
 import { isRecord } from '@/model/record'
 import type { PageItem, PageItemType } from '@/model/pageItems'
 
@@ -92,5 +93,19 @@ export function readPageItems(raw: unknown): PageItem[] {
     // The readers above are typed per item type, so the record built from them has that type's shape.
     items.push({ type, params: readFields(isRecord(entry.params) ? entry.params : {}, PARAMS[type]), data } as PageItem)
   }
+  return items
+}
+
+const readOnce = new WeakMap<object, PageItem[]>()
+
+/**
+ * The items of one layout list, read once: the same list gives the same item
+ * records, which is how an item finds the request sent for it ahead of time.
+ */
+export function pageItemsOf(raw: unknown): PageItem[] {
+  if (!Array.isArray(raw)) return []
+  const key = toRaw(raw)
+  let items = readOnce.get(key)
+  if (!items) readOnce.set(key, (items = readPageItems(raw)))
   return items
 }

@@ -1,6 +1,7 @@
 /**
- * Which component draws which page-item type, per tab screen. The user-centre
- * components load with the user tab only, so the home screen does not ship them.
+ * Which component draws which page-item type, per tab screen. The user
+ * centre's registry is in ./userRegistry.ts, so that its own components ship
+ * with the user tab's code and not with the home screen's.
  */
 import { defineAsyncComponent, markRaw } from 'vue'
 import type { Component } from 'vue'
@@ -17,9 +18,9 @@ import QvGoods from '../qv-goods/QvGoods.vue'
 
 export type PageRegistry = Readonly<Partial<Record<PageItemType, Component>>>
 
-const registry = (entries: Partial<Record<PageItemType, Component>>): PageRegistry => Object.freeze(markRaw(entries))
+export const registry = (entries: Partial<Record<PageItemType, Component>>): PageRegistry => Object.freeze(markRaw(entries))
 
-const common = {
+export const sharedItems = {
   search: QvSearch,
   banner: QvBanner,
   menu: QvMenu,
@@ -29,9 +30,9 @@ const common = {
   goods: QvGoods,
 }
 
-export const indexRegistry = registry({ ...common, notice: QvNotice, activity: QvActivity })
+export const indexRegistry = registry({ ...sharedItems, notice: QvNotice, activity: QvActivity })
 
-export const shopRegistry = registry({ ...common })
+export const shopRegistry = registry({ ...sharedItems })
 
 /** Tab pages are never drawn again, so a chunk that failed to arrive is asked for again a few times. */
 export function lazyItem(load: () => Promise<Component | { default: Component }>, attempts = 4, delayMs = 1500): Component {
@@ -43,9 +44,3 @@ export function lazyItem(load: () => Promise<Component | { default: Component }>
     },
   })
 }
-
-export const userRegistry = registry({
-  ...common,
-  'user-card': lazyItem(() => import('../qv-user/QvUserCard.vue')),
-  'user-money': lazyItem(() => import('../qv-user/QvUserWallet.vue')),
-})

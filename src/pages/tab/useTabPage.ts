@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useServices } from '@/services'
-import { readPageItems } from '@/components/page-items'
+import { pageItemsOf } from '@/components/page-items'
 import { useBusy, useScreenStyle } from '@/components/kit'
 import { onLoad } from '@/platform/lifecycle'
 
@@ -19,7 +19,7 @@ export function useTabPage(key: TabPageKey) {
   const busy = useBusy()
 
   const layout = computed(() => common.pageData[key])
-  const items = computed(() => readPageItems(layout.value?.item))
+  const items = computed(() => pageItemsOf(layout.value?.item))
   // Any answer of the configuration counts, even one whose layouts were all unreadable.
   const configLoaded = computed(() => common.loaded)
 
