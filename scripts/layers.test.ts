@@ -41,9 +41,10 @@ const cases: [string, string, string | undefined][] = [
   ['src/components/qv-x/x.ts', "import '../../app/startup'", 'not app'],
   ['src/pages/a/index.vue', sfc("import '@/components/x'\nimport '../b/other.vue'\nimport '@/services'"), undefined],
   ['src/pages/x.ts', "import '@/app/settings'", 'pages may import only'],
-  ['src/app/other.ts', "export const s = () => import('@/pages/search/index.vue')", 'only src/app/screens.ts may import pages'],
-  ['src/App.vue', sfc("import '@/pages/search/index.vue'"), 'only src/app/screens.ts may import pages'],
+  ['src/app/other.ts', "export const s = () => import('@/pages/search/index.vue')", 'only src/app/screens.ts and src/app/moreScreens.ts may import pages'],
+  ['src/App.vue', sfc("import '@/pages/search/index.vue'"), 'only src/app/screens.ts and src/app/moreScreens.ts may import pages'],
   ['src/app/screens.ts', "export const s = () => import('@/pages/search/index.vue')\nimport '../pages/user/login.vue'", undefined],
+  ['src/app/moreScreens.ts', "export const s = () => import('@/pages/search/index.vue')", undefined],
   ['src/main.ts', "import '@/app/startup'\nimport './App.vue'", undefined],
   ['src/services/x.ts', "import '@/main'", 'not main'],
   // the test kit and the tests

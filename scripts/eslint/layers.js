@@ -19,6 +19,8 @@ const RANK = /** @type {Record<string, number>} */ ({
 })
 /** The one app file that names the page files (the screen table). */
 const SCREENS = 'app/screens.ts'
+/** The loader map of the screens that are not tab pages, a chunk of its own. */
+const MORE_SCREENS = 'app/moreScreens.ts'
 /** Folders and files anything may import, and that import nothing of the layers. */
 const LEAF_FOLDERS = new Set(['styles', 'assets'])
 const TEST_FILE = /\.test(\.[cm]?[jt]sx?)?$/
@@ -98,8 +100,8 @@ export function layerProblem(source, target) {
   if (from === 'outside' || from === undefined || from === 'leaf' || to === 'leaf') return undefined
   if (to === undefined) return `src/${target.split('/')[0]} is in no layer (${ORDER})`
   if (to === 'pages' && from !== 'pages') {
-    if (source === SCREENS) return undefined
-    if (from === 'app' || from === 'main') return `only src/${SCREENS} may import pages outside the pages layer`
+    if (source === SCREENS || source === MORE_SCREENS) return undefined
+    if (from === 'app' || from === 'main') return `only src/${SCREENS} and src/${MORE_SCREENS} may import pages outside the pages layer`
   }
   // platform and model share the bottom rank but do not import each other.
   const below = RANK[to] <= RANK[from] && RANK[from] > 0

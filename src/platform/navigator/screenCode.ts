@@ -10,9 +10,9 @@ import type { Component } from 'vue'
 
 type Loaded = { default: Component }
 type Loader = () => Promise<Loaded>
-export type ImportUrl = (url: string) => Promise<Loaded>
+export type ImportUrl<T = Loaded> = (url: string) => Promise<T>
 
-const nativeImport: ImportUrl = (url) => import(/* @vite-ignore */ url) as Promise<Loaded>
+const nativeImport = <T>(url: string) => import(/* @vite-ignore */ url) as Promise<T>
 
 /**
  * The module address in a failed dynamic import's message (Chromium's
@@ -30,16 +30,16 @@ export function failedModuleUrl(err: unknown, origin: string): string | undefine
   }
 }
 
-export interface RetryingOptions {
+export interface RetryingOptions<T = Loaded> {
   origin?: string
-  importUrl?: ImportUrl
+  importUrl?: ImportUrl<T>
 }
 
-/** A loader that recovers from an earlier failure when it is called again. */
-export function retrying(load: Loader, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport }: RetryingOptions = {}): Loader {
+/** A loader (of a screen, or of any one module) that recovers from an earlier failure when it is called again. */
+export function retrying<T = Loaded>(load: () => Promise<T>, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport<T> }: RetryingOptions<T> = {}): () => Promise<T> {
   let failures = 0
   // The module as imported under a fresh address: later openings use it too.
-  let recovered: Promise<Loaded> | undefined
+  let recovered: Promise<T> | undefined
   return async () => {
     if (recovered) return recovered
     try {

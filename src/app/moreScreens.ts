@@ -1,0 +1,50 @@
+/**
+ * The code of every screen that is not a tab page. This map is a chunk of its
+ * own, fetched when the first such screen opens or once the first screen has
+ * drawn, so the table of screen chunks (and the files each one needs) is not
+ * part of the app's first load. A screen not built yet opens as a placeholder.
+ */
+import type { ScreenLoader } from '@/platform/types'
+
+const serviceForm: ScreenLoader = () => import('@/pages/service/form.vue')
+const requestList: ScreenLoader = () => import('@/pages/user/service/requests.vue')
+
+const loaders: Record<string, ScreenLoader> = {
+  '/pages/search': () => import('@/pages/search/index.vue'),
+  '/pages/user/login': () => import('@/pages/user/login.vue'),
+  '/pages/user/info': () => import('@/pages/user/info.vue'),
+  '/pages/user/build/list': () => import('@/pages/user/build/list.vue'),
+  '/pages/user/build/bind': () => import('@/pages/user/build/bind.vue'),
+  '/pages/user/build/member': () => import('@/pages/user/build/member.vue'),
+  '/pages/user/order/payresult': () => import('@/pages/user/order/payresult.vue'),
+  '/pages/user/balance/detail': () => import('@/pages/user/balance/detail.vue'),
+  '/pages/user/balance/recharge': () => import('@/pages/user/balance/recharge.vue'),
+  '/pages/user/balance/log': () => import('@/pages/user/balance/log.vue'),
+  '/pages/user/bill/list': () => import('@/pages/user/bill/list.vue'),
+  '/pages/user/bill/pay': () => import('@/pages/user/bill/pay.vue'),
+  '/pages/user/bill/order': () => import('@/pages/user/bill/order.vue'),
+  // One screen each for the two forms and for the two lists of requests.
+  '/pages/service/repair/add': serviceForm,
+  '/pages/service/suggest/add': serviceForm,
+  '/pages/service/activity/list': () => import('@/pages/service/activity/list.vue'),
+  '/pages/service/activity/detail': () => import('@/pages/service/activity/detail.vue'),
+  '/pages/user/service/activity': () => import('@/pages/user/service/activity.vue'),
+  '/pages/service/notice/list': () => import('@/pages/service/notice/list.vue'),
+  '/pages/service/notice/detail': () => import('@/pages/service/notice/detail.vue'),
+  '/pages/service/article/detail': () => import('@/pages/service/article/detail.vue'),
+  '/pages/user/service/repair': requestList,
+  '/pages/user/service/suggest': requestList,
+  '/pages/video': () => import('@/pages/video/index.vue'),
+  '/pages/camera/camera_list': () => import('@/pages/camera/camera_list.vue'),
+  '/pages/camera/camera_view': () => import('@/pages/camera/camera_view.vue'),
+  '/pages/camera/parking': () => import('@/pages/camera/parking.vue'),
+}
+
+const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
+
+export function screenLoader(path: string): ScreenLoader {
+  return loaders[path] ?? pending
+}
+
+/** Paths that have a screen of their own (the rest open the placeholder). */
+export const builtScreens: readonly string[] = Object.keys(loaders)
