@@ -6,8 +6,9 @@ export function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
   return { errMsg }
 }
 
-function queryString(data: Record<string, unknown> | undefined): string {
-  if (!data) return ''
+function queryString(data: Record<string, unknown> | readonly unknown[] | undefined): string {
+  // A list has no field names to put in a query.
+  if (!data || Array.isArray(data)) return ''
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue

@@ -147,8 +147,8 @@ export type HttpMethod = 'GET' | 'POST'
 export interface HttpRequest {
   method: HttpMethod
   url: string
-  /** GET: query fields; POST: JSON body. */
-  data?: Record<string, unknown>
+  /** GET: query fields; POST: JSON body (a record, or a list sent as it is). */
+  data?: Record<string, unknown> | readonly unknown[]
   headers?: Record<string, string>
   /** Default 60000 ms. */
   timeout?: number
