@@ -18,7 +18,7 @@ describe('seeding', () => {
     dirs.push(dir)
     const file = join(dir, 'sandbox.sqlite')
     const first = openDb(file)
-    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges'])
+    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges', 'mall'])
     first.prepare('DELETE FROM notices WHERE id = 1').run()
     const goods = count(first, 'goods')
     first.close()
