@@ -36,7 +36,7 @@ export const cartRoutes: Route[] = [
     auth: true,
     handle: ({ db, user, env }) => {
       const rows = db
-        .prepare('SELECT id, goods_id, sku_price_id, buy_num, goods_title, goods_image, createtime, updatetime FROM carts WHERE user_id = ? ORDER BY updatetime DESC, id DESC')
+        .prepare('SELECT id, goods_id, sku_price_id, buy_num, goods_title, goods_image, createtime, updatetime FROM carts WHERE user_id = ? ORDER BY id DESC')
         .all(user.id) as CartRow[]
       return rows.map((row) => {
         const goods = goodsRow(db, row.goods_id)
