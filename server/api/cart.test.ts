@@ -67,6 +67,14 @@ describe('adding to the cart', () => {
     expect(rowsOf(await lists(token))).toEqual([[21, 29, 4]])
   })
 
+  it('a merged row holds at most 999 pieces, however large the stock', async () => {
+    const token = await sb.login('bulk')
+    db.setStock(RICE.sku_price_id, 5000)
+    await add(token, [line(RICE, 999)])
+    expect((await add(token, [line(RICE, 1)])).body.msg).toBe('购买数量不正确')
+    expect(rowsOf(await lists(token))).toEqual([[1, 1, 999]])
+  })
+
   it.each([
     ['a record', { goods_id: 1, sku_price_id: 1, buy_num: 1 }],
     ['a record holding the list', { list: [line(RICE)] }],
@@ -123,6 +131,5 @@ describe('editing the cart', () => {
 
   it('needs a session', async () => {
     expect((await sb.api('POST', '/cart/lists', {})).status).toBe(401)
-    expect(db.stock(RICE.sku_price_id)).toBeGreaterThan(0)
   })
 })

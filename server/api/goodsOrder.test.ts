@@ -45,6 +45,7 @@ describe('pricing the lines', () => {
   it.each([
     ['no goods_list', undefined, '请选择商品'],
     ['an empty list', [], '请选择商品'],
+    ['51 lines', Array.from({ length: 51 }, () => line(RICE)), '一次最多50种商品'],
     ['goods_list as text', JSON.stringify([line(RICE)]), '请选择商品'],
     ['off-shelf goods', [line(MOONCAKE)], '商品不存在或已下架'],
     ['missing goods', [line({ goods_id: 9999, sku_price_id: 1 })], '商品不存在或已下架'],
