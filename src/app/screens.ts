@@ -30,6 +30,14 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/user/bill/list': () => import('@/pages/user/bill/list.vue'),
   '/pages/user/bill/pay': () => import('@/pages/user/bill/pay.vue'),
   '/pages/user/bill/order': () => import('@/pages/user/bill/order.vue'),
+  '/pages/shop/cart': () => import('@/pages/shop/cart.vue'),
+  '/pages/shop/goods/list': () => import('@/pages/shop/goods/list.vue'),
+  '/pages/shop/category': () => import('@/pages/shop/category.vue'),
+  '/pages/shop/goods/detail': () => import('@/pages/shop/goods/detail.vue'),
+  '/pages/shop/order/confirm': () => import('@/pages/shop/order/confirm.vue'),
+  '/pages/user/shop/order': () => import('@/pages/user/shop/order.vue'),
+  '/pages/user/order/detail': () => import('@/pages/user/order/detail.vue'),
+  '/pages/user/favorite': () => import('@/pages/user/favorite.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')
