@@ -22,9 +22,9 @@ const STATES = [0, 1, 2, 3, -1]
 const ROTATION = [1, 3, 4, 12, 18, 19, 9, 11, 13, 23, 24, 27, 29]
 
 function placeOrders(db: Db, userId: number, now: number): void {
-  // Paid in the past: the goods' sales figures already count these orders.
-  const paid = db.prepare('UPDATE goods_orders SET status = 1, pay_fee = total_fee, pay_type = ?, paytime = ? WHERE id = ? AND status = 0')
-  const pay = (id: number, at: number) => paid.run(at % 2 ? 'wechat' : 'balance', at, id)
+  // Paid by WeChat Pay in the past (so the empty balance log stays true); the goods' sales figures already count these orders.
+  const paid = db.prepare("UPDATE goods_orders SET status = 1, pay_fee = total_fee, pay_type = 'wechat', paytime = ? WHERE id = ? AND status = 0")
+  const pay = (id: number, at: number) => paid.run(at, id)
   let k = 0
   for (let round = 0; round < PER_STATE; round++) {
     for (const state of STATES) {
