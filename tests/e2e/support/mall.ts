@@ -78,3 +78,22 @@ export async function selector(page: Page): Promise<Locator> {
 }
 
 export const top = topScreen
+
+/**
+ * Starts noting every toast text the page shows, even one that the next
+ * screen's loading indicator replaces at once; read them with `toastsSeen`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.vl-toast')) {
+        const text = (el as HTMLElement).innerText.trim()
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+export const toastsSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
