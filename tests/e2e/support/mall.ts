@@ -51,9 +51,9 @@ export async function loginAsIdentity(page: Page, identity: string, path = '/pag
   await page.goto(path)
 }
 
-/** Binds 户主 张建国 13857112345 (his house, parking space and storeroom) through the API. */
-export async function bindOwner(page: Page): Promise<void> {
-  const answer = await callApi(page, '/user_build/bind', { realname: '张建国', mobile: '13857112345', identity: '1' })
+/** Binds an owner of the register through the API: 张建国 13857112345 (house, parking space and storeroom) by default. */
+export async function bindOwner(page: Page, realname = '张建国', mobile = '13857112345'): Promise<void> {
+  const answer = await callApi(page, '/user_build/bind', { realname, mobile, identity: '1' })
   if (answer.code !== 1) throw new Error(`binding refused: ${answer.msg}`)
 }
 

@@ -140,7 +140,12 @@ describe('order confirmation: order and payment', () => {
     held.release(envelope(ORDER))
     await settle()
     expect(h.w.find('.qv-pay-dialog__amount').text()).toBe('支付金额118.00元')
+    // A mask tap right after the dialog opened is the tail of a double tap and leaves it up.
     await h.tap('[data-test="mask"]')
+    expect(h.w.find('.qv-pay-dialog').exists()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    await h.tap('[data-test="mask"]')
+    expect(h.w.find('.qv-pay-dialog').exists()).toBe(false)
     await h.tap('.confirm__submit')
     expect([h.count('/goods_order/add'), h.w.find('.qv-pay-dialog').exists()]).toEqual([1, true])
   })

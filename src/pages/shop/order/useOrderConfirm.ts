@@ -5,6 +5,7 @@ import { isRecord } from '@/model/record'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
 import { loadPayment } from '@/components/qv-pay'
+import { dialogWithGrace } from '@/components/qv-pay/dialogGrace'
 import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT } from '@/utils/list'
@@ -33,6 +34,7 @@ export function useOrderConfirm() {
   const form = reactive({ realname: '', mobile: '', remark: '' })
   const order = ref<PayOrder>()
   const dialog = ref(false)
+  const payDialog = dialogWithGrace(dialog)
   const adding = ref(false)
   const paying = ref(false)
   const payList = reactive(
@@ -102,7 +104,7 @@ export function useOrderConfirm() {
   async function submit(): Promise<void> {
     if (adding.value) return
     if (order.value) {
-      dialog.value = true
+      payDialog.open()
       return
     }
     const entry = entries.value[index.value]
@@ -117,7 +119,7 @@ export function useOrderConfirm() {
       )
       if (isRecord(answer)) {
         order.value = answer as PayOrder
-        dialog.value = true
+        payDialog.open()
       }
     } catch {
       // The client has shown the reason; the next tap sends again.
@@ -164,6 +166,6 @@ export function useOrderConfirm() {
     pick,
     submit,
     confirmPay,
-    closeDialog: () => (dialog.value = false),
+    closeDialog: payDialog.close,
   }
 }

@@ -6,6 +6,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { goodsOrderCancel, goodsOrderDetail, goodsOrderTakeDelivery } from '@/api/order'
 import { useBusy, useScreenStyle } from '@/components/kit'
 import { loadPayment } from '@/components/qv-pay'
+import { dialogWithGrace } from '@/components/qv-pay/dialogGrace'
 import { chosenMethod, NO_METHOD_TEXT, payMethodList } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 
@@ -43,6 +44,7 @@ export function useOrderDetail() {
   const { css, minHeight } = useScreenStyle()
   const order = ref<GoodsOrder>()
   const dialog = ref(false)
+  const payDialog = dialogWithGrace(dialog)
   const paying = ref(false)
   const closing = useBusy()
   const receiving = useBusy()
@@ -95,7 +97,7 @@ export function useOrderDetail() {
 
   function pay(): void {
     void loadPayment().catch(() => undefined)
-    dialog.value = true
+    payDialog.open()
   }
 
   async function confirmPay(): Promise<void> {
@@ -139,6 +141,6 @@ export function useOrderDetail() {
     receive,
     pay,
     confirmPay,
-    closeDialog: () => (dialog.value = false),
+    closeDialog: payDialog.close,
   }
 }
