@@ -91,8 +91,9 @@ export function useOrderDetail() {
       } catch {
         return
       }
-      qvfun.msg(RECEIVED_TEXT)
+      // After the reload, whose loading indicator would otherwise replace the toast at once.
       await load()
+      qvfun.msg(RECEIVED_TEXT)
     })
 
   function pay(): void {
@@ -136,7 +137,7 @@ export function useOrderDetail() {
     paid: computed(() => (order.value ? paidAmount(order.value) : '')),
     created: computed(() => qvfun.timeFormat(order.value?.createtime)),
     payAmount: computed(() => order.value?.total_fee),
-    copy: () => qvfun.copy(String(order.value?.order_sn ?? '')),
+    copy: () => qvfun.copy(String(order.value?.order_sn ?? '')).catch((err: unknown) => platform.logger.log('order number not copied:', err)),
     close,
     receive,
     pay,
