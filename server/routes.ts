@@ -2,8 +2,12 @@ import { activityRoutes } from './api/activity'
 import { activitySignupRoutes } from './api/activitySignup'
 import { articleRoutes } from './api/article'
 import { billRoutes } from './api/bill'
+import { cartRoutes } from './api/cart'
 import { commonRoutes } from './api/common'
+import { favoriteRoutes } from './api/favorite'
 import { goodsRoutes } from './api/goods'
+import { catalogRoutes } from './api/goodsDetail'
+import { goodsOrderRoutes } from './api/goodsOrder'
 import { memberRoutes } from './api/member'
 import { noticeRoutes } from './api/notice'
 import { payRoutes } from './api/pay'
@@ -31,6 +35,10 @@ export function createRouter(): Router {
     .add(noticeRoutes, API_PREFIX)
     .add(articleRoutes, API_PREFIX)
     .add(goodsRoutes, API_PREFIX)
+    .add(catalogRoutes, API_PREFIX)
+    .add(cartRoutes, API_PREFIX)
+    .add(goodsOrderRoutes, API_PREFIX)
+    .add(favoriteRoutes, API_PREFIX)
     .add(activityRoutes, API_PREFIX)
     .add(activitySignupRoutes, API_PREFIX)
     .add(serviceRoutes, API_PREFIX)

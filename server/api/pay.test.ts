@@ -96,7 +96,7 @@ describe('wallet', () => {
 
 describe('prepay refusals', () => {
   it.each([
-    ['an unknown order type', 'goods', 'balance', '订单类型不正确'],
+    ['an unknown order type', 'parcel', 'balance', '订单类型不正确'],
     ['no order type', '', 'balance', '订单类型不正确'],
     ['an unknown payment method', 'bill', 'alipay', '支付方式不正确'],
     ['a recharge from the balance', 'recharge', 'balance', '该订单不支持余额支付'],

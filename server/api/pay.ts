@@ -14,7 +14,7 @@ export const payRoutes: Route[] = [
       const sn = textField(fields, 'order_sn', { message: '订单不存在', max: 64 })
       const order = kind.bySn(db, user.id, sn)
       if (!order) throw new ApiError('订单不存在')
-      if (order.paid) throw new ApiError(ALREADY_PAID)
+      if (order.paid) throw new ApiError(kind.paidMessage ?? ALREADY_PAID)
       const payment = fields.payment
       if (payment !== 'balance' && payment !== 'wechat') throw new ApiError('支付方式不正确')
       if (payment === 'balance' && !kind.balance) throw new ApiError('该订单不支持余额支付')

@@ -2,6 +2,7 @@ import { createSign, randomBytes } from 'node:crypto'
 import type { Db } from '../db/open'
 import { ApiError } from '../http/envelope'
 import { wechatSecret } from '../wechat/secrets'
+import { goodsOrderKind } from './goodsPay'
 import { MONEY_LOG_MEMOS } from './wallet'
 
 export const ALREADY_PAID = '订单已支付，请勿重复支付'
@@ -23,6 +24,8 @@ export interface PayableOrder {
 /** One kind of order that can be paid; the mall adds its own. */
 export interface OrderKind {
   balance: boolean
+  /** The refusal for an order paid already; ALREADY_PAID when left out. */
+  paidMessage?: string
   bySn(db: Db, userId: number, sn: string): PayableOrder | undefined
   byId(db: Db, id: number): PayableOrder | undefined
   /** Why the order cannot be paid as it stands, or null. */
@@ -124,6 +127,7 @@ export const orderKinds = new Map<string, OrderKind>([
       },
     },
   ],
+  ['goods', goodsOrderKind],
 ])
 
 /** Pays from the wallet: the deduction, the order, its effects and the log line stand or fall together. */

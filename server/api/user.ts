@@ -30,7 +30,7 @@ function maskedMobile(openid: string): string {
   return `138****${String(parseInt(sha256(openid).slice(0, 8), 16) % 10000).padStart(4, '0')}`
 }
 
-function userByOpenid(db: Db, openid: string, now: number): UserRow {
+export function userByOpenid(db: Db, openid: string, now: number): UserRow {
   const found = db.prepare('SELECT id FROM users WHERE openid = ?').get(openid) as { id: number } | undefined
   if (found) return findUser(db, found.id)
   const nickname = `微信用户${String(randomInt(10000)).padStart(4, '0')}`

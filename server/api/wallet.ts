@@ -8,7 +8,7 @@ import { newOrderSn } from './orderSn'
 import { idField } from './residentFields'
 
 export const RECHARGE_ORDER_STATES: Record<number, string> = { 0: '待支付', 1: '已支付' }
-export const MONEY_LOG_MEMOS: Record<string, string> = { recharge: '余额充值', bill: '物业缴费' }
+export const MONEY_LOG_MEMOS: Record<string, string> = { recharge: '余额充值', bill: '物业缴费', goods: '商城购物' }
 
 /** "200.00", "-120.00", "0.00": a deduction carries its sign; the app puts "+" in front of a credit. */
 export function signedMoney(cents: number): string {

@@ -333,6 +333,65 @@ CREATE TABLE IF NOT EXISTS ezviz_captures (
   lasttime INTEGER NOT NULL,
   PRIMARY KEY (serial, channel_no)
 );
+-- A resident's cart: one row per goods and SKU; the title and picture are kept for rows whose goods are gone.
+CREATE TABLE IF NOT EXISTS carts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL,
+  sku_price_id INTEGER NOT NULL,
+  buy_num INTEGER NOT NULL CHECK (buy_num >= 1),
+  goods_title TEXT NOT NULL DEFAULT '',
+  goods_image TEXT NOT NULL DEFAULT '',
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id, sku_price_id)
+);
+CREATE TABLE IF NOT EXISTS user_favorites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  target_id INTEGER NOT NULL,
+  createtime INTEGER NOT NULL,
+  UNIQUE (user_id, type, target_id)
+);
+CREATE INDEX IF NOT EXISTS user_favorites_user ON user_favorites(user_id, createtime);
+-- Mall orders: -1 closed, 0 unpaid, 1 paid (to be delivered), 2 delivered, 3 received.
+CREATE TABLE IF NOT EXISTS goods_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-1, 0, 1, 2, 3)),
+  from_type TEXT NOT NULL,
+  order_type TEXT NOT NULL DEFAULT '',
+  goods_amount INTEGER NOT NULL CHECK (goods_amount >= 0),
+  total_fee INTEGER NOT NULL CHECK (total_fee >= 0),
+  pay_fee INTEGER NOT NULL DEFAULT 0,
+  total_num INTEGER NOT NULL,
+  buildname TEXT NOT NULL,
+  realname TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  pay_type TEXT NOT NULL DEFAULT '',
+  paytime INTEGER,
+  sendtime INTEGER,
+  taketime INTEGER,
+  canceltime INTEGER,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_orders_user ON goods_orders(user_id, status, createtime);
+-- What was bought, as it was at the time of ordering.
+CREATE TABLE IF NOT EXISTS goods_order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES goods_orders(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL,
+  sku_price_id INTEGER NOT NULL,
+  goods_title TEXT NOT NULL,
+  goods_image TEXT NOT NULL,
+  goods_sku_text TEXT NOT NULL DEFAULT '',
+  goods_price INTEGER NOT NULL,
+  buy_num INTEGER NOT NULL CHECK (buy_num >= 1)
+);
+CREATE INDEX IF NOT EXISTS goods_order_items_order ON goods_order_items(order_id);
 `
 
 export function applySchema(db: Database): void {

@@ -24,7 +24,7 @@ describe('seeding', () => {
     dirs.push(dir)
     const file = join(dir, 'sandbox.sqlite')
     const first = openDb(file)
-    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges', 'neighbours', 'ezviz-cameras'])
+    expect(seedDatabase(first, 1700000000)).toEqual(['site-config', 'goods', 'content', 'register', 'bills', 'recharges', 'neighbours', 'ezviz-cameras', 'mall'])
     first.prepare('DELETE FROM notices WHERE id = 1').run()
     const goods = count(first, 'goods')
     first.close()
@@ -44,8 +44,8 @@ describe('seeding', () => {
     const single = db.prepare("SELECT COUNT(*) AS n FROM goods g WHERE is_sku = 0 AND (SELECT COUNT(*) FROM goods_sku_price p WHERE p.goods_id = g.id AND p.goods_sku_ids = '') = 1").get() as { n: number }
     expect(single.n).toBe(count(db, 'goods WHERE is_sku = 0'))
     expect(count(db, 'members WHERE identity = 1')).toBe(count(db, 'properties'))
-    // The seeded bindings are the neighbours' own: every sandbox WeChat identity starts as a new user.
-    expect(count(db, "users WHERE openid LIKE 'sandbox-openid-%'")).toBe(0)
+    // The seeded bindings are the neighbours' own: every sandbox WeChat identity but the demo resident starts as a new user.
+    expect(count(db, "users WHERE openid LIKE 'sandbox-openid-%' AND openid <> 'sandbox-openid-demo'")).toBe(0)
     expect(count(db, "user_build ub JOIN users u ON u.id = ub.user_id WHERE u.openid NOT LIKE 'seed-neighbour-%'")).toBe(0)
     db.close()
   })
@@ -190,5 +190,78 @@ describe('neighbours, requests, sign-ups and bodies', () => {
     const links = layouts.user.item.flatMap((item) => item.data.map((d) => d.link ?? ''))
     const article = links.map((l) => /^\/pages\/service\/article\/detail\?id=(\d+)$/.exec(l)?.[1]).find((id) => id !== undefined)
     expect(db.prepare('SELECT title FROM articles WHERE id = ?').get(Number(article))).toEqual({ title: '翠湖苑业主公约' })
+  })
+})
+
+describe('the mall and the demo resident', () => {
+  const db = openDb(':memory:')
+  seedDatabase(db, 1793145600)
+  const demo = db.prepare("SELECT id, money, nickname FROM users WHERE openid = 'sandbox-openid-demo'").get() as { id: number; money: number; nickname: string }
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[]
+
+  it('is the only seeded account a sandbox login reaches: a nickname like any new one, balance 0 and no bound property', () => {
+    expect(count(db, "users WHERE openid NOT LIKE 'seed-neighbour-%'")).toBe(1)
+    expect(demo.nickname).toMatch(/^微信用户\d{4}$/)
+    expect(demo.money).toBe(0)
+    expect(count(db, `user_build WHERE user_id = ${demo.id}`)).toBe(0)
+  })
+
+  it('社区文化衫: red and blue × S and L, only 红色+S and 蓝色+L in stock, with record pictures and a carousel', () => {
+    const goods = db.prepare("SELECT id, images FROM goods WHERE title = '社区文化衫'").get() as { id: number; images: string }
+    expect((JSON.parse(goods.images) as string[]).length).toBeGreaterThan(1)
+    const names = new Map(all<{ id: number; name: string }>('SELECT id, name FROM goods_sku WHERE goods_id = ?', goods.id).map((r) => [String(r.id), r.name]))
+    const records = all<{ goods_sku_ids: string; stock: number; image: string }>('SELECT goods_sku_ids, stock, image FROM goods_sku_price WHERE goods_id = ?', goods.id)
+    expect(records.map((r) => [r.goods_sku_ids.split(',').map((id) => names.get(id)).join('+'), r.stock > 0, r.image !== ''])).toEqual([
+      ['红色+S', true, true],
+      ['红色+L', false, true],
+      ['蓝色+S', false, true],
+      ['蓝色+L', true, true],
+    ])
+  })
+
+  it('a sub-category with no goods, and a top category with more than one page of goods', () => {
+    const empty = all('SELECT c.id FROM goods_categories c WHERE c.pid <> 0 AND NOT EXISTS (SELECT 1 FROM goods g WHERE g.category_id = c.id)')
+    expect(empty.length).toBeGreaterThan(0)
+    const sizes = all<{ n: number }>('SELECT (SELECT COUNT(*) FROM goods g WHERE g.status = 1 AND g.category_id IN (SELECT id FROM goods_categories WHERE id = t.id OR pid = t.id)) AS n FROM goods_categories t WHERE t.pid = 0')
+    expect(Math.max(...sizes.map((s) => s.n))).toBeGreaterThan(10)
+  })
+
+  it('the cart holds an SKU row, a plain row, an off-shelf row and a row whose SKU record is gone', () => {
+    const cart = all<{ is_sku: number; status: number; sku: number | null }>(
+      'SELECT g.is_sku, g.status, p.id AS sku FROM carts c JOIN goods g ON g.id = c.goods_id LEFT JOIN goods_sku_price p ON p.id = c.sku_price_id AND p.goods_id = c.goods_id WHERE c.user_id = ?',
+      demo.id,
+    )
+    const kinds = cart.map((r) => (r.sku === null ? 'gone' : r.status !== 1 ? 'off' : r.is_sku ? 'sku' : 'plain'))
+    expect(kinds.sort()).toEqual(['gone', 'off', 'plain', 'sku'])
+  })
+
+  it('more than ten orders in every state, one unpaid with five lines, and stock that accounts for the open ones', () => {
+    const states = all<{ status: number; n: number }>('SELECT status, COUNT(*) AS n FROM goods_orders WHERE user_id = ? GROUP BY status', demo.id)
+    expect(states.map((s) => s.status).sort()).toEqual([-1, 0, 1, 2, 3])
+    expect(states.every((s) => s.n > 10)).toBe(true)
+    const five = all('SELECT o.id FROM goods_orders o WHERE o.status = 0 AND (SELECT COUNT(*) FROM goods_order_items i WHERE i.order_id = o.id) = 5')
+    expect(five).toHaveLength(1)
+    expect(all('SELECT id FROM goods_orders WHERE total_fee <> (SELECT SUM(goods_price * buy_num) FROM goods_order_items WHERE order_id = goods_orders.id)')).toEqual([])
+    expect(all('SELECT id FROM goods_orders WHERE (status >= 1) <> (paytime IS NOT NULL)')).toEqual([])
+  })
+
+  it('more than ten favourites, one of them off the shelf', () => {
+    const favs = all<{ status: number }>("SELECT g.status FROM user_favorites f JOIN goods g ON g.id = f.target_id WHERE f.user_id = ? AND f.type = 'goods'", demo.id)
+    expect(favs.length).toBeGreaterThan(10)
+    expect(favs.filter((f) => f.status !== 1)).toHaveLength(1)
+  })
+
+  it('a database whose demo resident logged in before the mall step gets the mall for that same account', () => {
+    const older = openDb(':memory:')
+    seedDatabase(older, 1793145600)
+    older.prepare("DELETE FROM seed_log WHERE step = 'mall'").run()
+    for (const table of ['goods_order_items', 'goods_orders', 'carts', 'user_favorites']) older.prepare(`DELETE FROM ${table}`).run()
+    older.prepare('DELETE FROM goods WHERE id > 20').run()
+    older.prepare('DELETE FROM goods_categories WHERE id > 13').run()
+    const users = count(older, 'users')
+    expect(seedDatabase(older, 1793145600)).toEqual(['mall'])
+    expect(count(older, 'users')).toBe(users)
+    expect(count(older, 'carts')).toBe(4)
+    older.close()
   })
 })

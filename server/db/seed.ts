@@ -4,6 +4,8 @@ import { writeSiteConfig } from './siteConfig'
 import { ACTIVITY_CITY, seedActivities, seedArticles, seedNotices } from './seedData/content'
 import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'
 import { billPlans, MONTHS, seedMembers, seedRecharges } from './seedData/billing'
+import { seedDemoResident } from './seedData/demoResident'
+import { mallCategories, mallGoods } from './seedData/mallGoods'
 import { seedProperties } from './seedData/register'
 import { seedSiteConfig } from './seedData/siteConfig'
 import { seedNeighbourhood } from './seedNeighbours'
@@ -26,7 +28,7 @@ function morning(now: number): number {
   return china - (china % DAY) - 8 * HOUR + 9 * HOUR
 }
 
-function insertGoods(db: Db, g: SeedGoods, now: number): void {
+export function insertGoods(db: Db, g: SeedGoods, now: number): void {
   db.prepare(
     `INSERT INTO goods (id, category_id, title, image, images, content, price, line_price, is_sku, tags, sales, show_sales, status, weigh, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
@@ -35,7 +37,7 @@ function insertGoods(db: Db, g: SeedGoods, now: number): void {
     g.category,
     g.title,
     m(g.image),
-    JSON.stringify([m(g.image)]),
+    JSON.stringify((g.gallery ?? [g.image]).map(m)),
     `<p>${g.intro}</p><p><img src="${m(g.image)}"></p>`,
     cents(g.price),
     g.line === undefined ? null : cents(g.line),
@@ -44,7 +46,7 @@ function insertGoods(db: Db, g: SeedGoods, now: number): void {
     g.sales,
     g.showSales,
     g.status ?? 1,
-    now - (30 - g.id) * HOUR,
+    now - (40 - g.id) * HOUR,
   )
   const addPrice = db.prepare('INSERT INTO goods_sku_price (goods_id, goods_sku_ids, price, stock, image) VALUES (?, ?, ?, ?, ?)')
   if (!g.specs || !g.skus) {
@@ -59,7 +61,7 @@ function insertGoods(db: Db, g: SeedGoods, now: number): void {
   for (const sku of g.skus) {
     const ids = sku.items.map((item, i) => itemIds[i].get(item))
     if (ids.some((id) => id === undefined)) throw new Error(`unknown specification in goods ${g.id}`)
-    addPrice.run(g.id, ids.join(','), cents(sku.price), sku.stock, '')
+    addPrice.run(g.id, ids.join(','), cents(sku.price), sku.stock, sku.image ? m(sku.image) : '')
   }
 }
 
@@ -174,6 +176,15 @@ const STEPS: SeedStep[] = [
   ],
   ['neighbours', seedNeighbourhood],
   ['ezviz-cameras', seedEzviz],
+  [
+    'mall',
+    (db, now) => {
+      const addCategory = db.prepare("INSERT INTO goods_categories (id, pid, type, name, weigh) VALUES (?, ?, 'goods', ?, ?)")
+      mallCategories.forEach((c, i) => addCategory.run(c.id, c.pid, c.name, -1 - i))
+      for (const g of mallGoods) insertGoods(db, g, now)
+      seedDemoResident(db, now)
+    },
+  ],
 ]
 
 /** Runs every seed step the database has not had yet; returns the names of those run. */

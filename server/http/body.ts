@@ -38,8 +38,16 @@ export function searchFields(params: URLSearchParams): Fields {
   return fields
 }
 
-function isRecord(value: unknown): value is Fields {
+export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    throw new ApiError('请求数据格式不正确')
+  }
 }
 
 /** POST fields: JSON by default, urlencoded when the request says so. */
@@ -48,12 +56,17 @@ export async function readFields(req: IncomingMessage): Promise<Fields> {
   const type = (req.headers['content-type'] ?? '').toLowerCase()
   if (type.includes('application/x-www-form-urlencoded')) return searchFields(new URLSearchParams(raw))
   if (raw.trim() === '') return {}
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(raw)
-  } catch {
-    throw new ApiError('请求数据格式不正确')
-  }
+  const parsed = parseJson(raw)
   if (!isRecord(parsed)) throw new ApiError('请求数据格式不正确')
+  return parsed
+}
+
+/** A POST body that is a JSON list itself (of records or values); anything else is refused. */
+export async function readList(req: IncomingMessage): Promise<unknown[]> {
+  const raw = (await readBody(req)).toString('utf8')
+  const type = (req.headers['content-type'] ?? '').toLowerCase()
+  if (type.includes('application/x-www-form-urlencoded')) throw new ApiError('请求数据格式不正确')
+  const parsed = raw.trim() === '' ? [] : parseJson(raw)
+  if (!Array.isArray(parsed)) throw new ApiError('请求数据格式不正确')
   return parsed
 }

@@ -26,6 +26,8 @@ export interface ApiContext {
   req: IncomingMessage
   /** Query string for GET, the parsed body for POST. */
   fields: Fields
+  /** The body of a route that takes a JSON list; empty for every other route. */
+  list: unknown[]
   /** The `token` header as sent ("" when absent). */
   token: string
   /** The session's user, when the token names a live session. */

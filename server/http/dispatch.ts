@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sessionUser, touchSession } from '../api/session'
-import { readFields, searchFields, type Fields } from './body'
+import { readFields, readList, searchFields, type Fields } from './body'
 import { tokenHeader, type ApiContext, type SandboxEnv } from './context'
 import { AuthError, sendEnvelope, sendOutcome } from './envelope'
 import type { Router } from './router'
@@ -29,9 +29,11 @@ export async function dispatchApi(env: SandboxEnv, router: Router, req: Incoming
     }
     if (user) touchSession(env.db, token, now)
     let fields: Fields = {}
+    let list: unknown[] = []
     if (route.method === 'GET') fields = searchFields(url.searchParams)
+    else if (route.listBody) list = await readList(req)
     else if (!route.raw) fields = await readFields(req)
-    const ctx: ApiContext = { env, db: env.db, req, fields, token, user }
+    const ctx: ApiContext = { env, db: env.db, req, fields, list, token, user }
     let value: unknown
     if (!route.auth) value = await route.handle(ctx)
     else if (user) value = await route.handle({ ...ctx, user })

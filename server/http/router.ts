@@ -7,6 +7,8 @@ interface RouteBase {
   path: string
   /** The handler reads the request body itself (multipart uploads). */
   raw?: boolean
+  /** The request body is a JSON list, handed over as `list` (fields stay empty). */
+  listBody?: boolean
 }
 
 interface PublicRoute extends RouteBase {

@@ -11,8 +11,8 @@ export interface Answer<T = unknown> {
 export interface TestSandbox extends Sandbox {
   dir: string
   uploadsDir: string
-  /** Calls an API path below /api/qvpm; GET sends `data` as the query, POST as JSON. */
-  api<T = unknown>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>>
+  /** Calls an API path below /api/qvpm; GET sends `data` as the query, POST as JSON (a record, or a list for the routes that take one). */
+  api<T = unknown>(method: 'GET' | 'POST', path: string, data?: Record<string, unknown> | unknown[], token?: string): Promise<Answer<T>>
   /** Logs a sandbox WeChat identity in and returns its session token. */
   login(identity?: string): Promise<string>
   wechatCode(identity?: string): Promise<string>
@@ -24,7 +24,7 @@ export async function startTestSandbox(opts: Partial<SandboxOptions> = {}): Prom
   const uploadsDir = join(dir, 'uploads')
   const sandbox = await startSandbox({ mode: 'api', port: 0, dbFile: join(dir, 'test.sqlite'), uploadsDir, ...opts })
 
-  async function api<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token?: string): Promise<Answer<T>> {
+  async function api<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> | unknown[] = {}, token?: string): Promise<Answer<T>> {
     const headers: Record<string, string> = {}
     if (token !== undefined) headers.token = token
     let url = `${sandbox.url}/api/qvpm${path}`

@@ -16,7 +16,7 @@ export interface BackendCall<F extends object> {
 
 function define<F extends object>(method: ApiMethod, path: string): BackendCall<F> {
   // Interfaces have no index signature, so the typed fields are copied into the request's record.
-  const data = (fields: F): RequestData => ({ ...fields }) as RequestData
+  const data = (fields: F): RequestData => (Array.isArray(fields) ? [...(fields as unknown[])] : ({ ...fields } as RequestData))
   return {
     method,
     path,

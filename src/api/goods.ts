@@ -11,3 +11,6 @@ export interface GoodsListQuery {
 }
 
 export const goodsLists = get<GoodsListQuery>('/goods/lists')
+
+export const goodsCategories = get<{ type: 'goods' }>('/goods/categories')
+export const goodsDetail = get<{ id: number | string }>('/goods/detail')

@@ -4,7 +4,7 @@ import { pageItemsOf } from '@/components/page-items'
 import { indexRegistry, shopRegistry } from '@/components/page-items/registries'
 import { itemRequest } from '@/components/page-items/requests'
 import { readPageItems } from '@/components/page-items/read'
-import { TEST_BASE, envelope, flush, makeActivity, makeGoods, makeHarness, makeNotice, mountWith, type Harness } from '@/testing'
+import { TEST_BASE, envelope, fieldsOf, flush, makeActivity, makeGoods, makeHarness, makeNotice, mountWith, type Harness } from '@/testing'
 import type { HttpRequest } from '@/platform/types'
 import { LIST_TYPES_DRAWN } from './earlyLists'
 import { wireApp } from './wiring'
@@ -33,7 +33,7 @@ async function start(entry: string, answers: Record<string, () => unknown> = {},
     if (answer) return answer() as ReturnType<NonNullable<typeof h.platform.onRequest>>
     if (p === '/notice/lists') return envelope([makeNotice({ id: 1, title: '停水通知' })])
     if (p === '/activity/lists') return envelope([makeActivity({ id: 2, title: '邻里文化节' })])
-    return envelope(String(r.data?.ids ?? '').split(',').map((id) => makeGoods({ id: Number(id), title: `商品${id}` })))
+    return envelope(String(fieldsOf(r).ids ?? '').split(',').map((id) => makeGoods({ id: Number(id), title: `商品${id}` })))
   }
   wireApp({ services: h.services, navigator: h.platform.navigator, applyTheme: () => {} })
   await flush()

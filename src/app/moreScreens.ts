@@ -38,6 +38,14 @@ const loaders: Record<string, ScreenLoader> = {
   '/pages/camera/camera_list': () => import('@/pages/camera/camera_list.vue'),
   '/pages/camera/camera_view': () => import('@/pages/camera/camera_view.vue'),
   '/pages/camera/parking': () => import('@/pages/camera/parking.vue'),
+  '/pages/shop/cart': () => import('@/pages/shop/cart.vue'),
+  '/pages/shop/goods/list': () => import('@/pages/shop/goods/list.vue'),
+  '/pages/shop/category': () => import('@/pages/shop/category.vue'),
+  '/pages/shop/goods/detail': () => import('@/pages/shop/goods/detail.vue'),
+  '/pages/shop/order/confirm': () => import('@/pages/shop/order/confirm.vue'),
+  '/pages/user/shop/order': () => import('@/pages/user/shop/order.vue'),
+  '/pages/user/order/detail': () => import('@/pages/user/order/detail.vue'),
+  '/pages/user/favorite': () => import('@/pages/user/favorite.vue'),
 }
 
 const pending: ScreenLoader = () => import('@/pages/PendingScreen.vue')

@@ -34,6 +34,9 @@ export interface UserBuild {
   [key: string]: unknown
 }
 
+/** The picker name of a property: its name and its type in parentheses, with no space. */
+export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
+
 /**
  * A token travels in a request header, so only visible ASCII is one; a record
  * holding anything else (a line break, a NUL, Chinese text) can never be sent.

@@ -6,9 +6,9 @@ export function failure(errMsg: HttpFailure['errMsg']): HttpFailure {
   return { errMsg }
 }
 
-/** Fields as `a=1&b=2`: missing values are left out, records and lists travel as JSON. */
-function encodeFields(data: Record<string, unknown> | undefined): string {
-  if (!data) return ''
+/** Fields as `a=1&b=2`: missing values are left out, records and lists travel as JSON. A list has no field names, so it gives nothing. */
+function encodeFields(data: Record<string, unknown> | readonly unknown[] | undefined): string {
+  if (!data || Array.isArray(data)) return ''
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined || value === null) continue
@@ -17,7 +17,7 @@ function encodeFields(data: Record<string, unknown> | undefined): string {
   return params.toString()
 }
 
-function queryString(data: Record<string, unknown> | undefined): string {
+function queryString(data: Record<string, unknown> | readonly unknown[] | undefined): string {
   const text = encodeFields(data)
   return text ? `?${text}` : ''
 }

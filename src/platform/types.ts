@@ -147,8 +147,8 @@ export type HttpMethod = 'GET' | 'POST'
 export interface HttpRequest {
   method: HttpMethod
   url: string
-  /** GET: query fields; POST: JSON body, or a form when `encoding` is "form". */
-  data?: Record<string, unknown>
+  /** GET: query fields; POST: JSON body (a record, or a list sent as it is), or a form when `encoding` is "form". */
+  data?: Record<string, unknown> | readonly unknown[]
   /** How a POST body is written: JSON (the default) or application/x-www-form-urlencoded. */
   encoding?: 'json' | 'form'
   headers?: Record<string, string>

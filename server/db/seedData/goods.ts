@@ -9,6 +9,8 @@ export interface SeedSku {
   items: string[]
   price: string
   stock: number
+  /** The record's own picture. */
+  image?: string
 }
 
 export interface SeedGoods {
@@ -25,6 +27,8 @@ export interface SeedGoods {
   stock?: number
   specs?: { name: string; items: string[] }[]
   skus?: SeedSku[]
+  /** Carousel pictures; the main picture alone when left out. */
+  gallery?: string[]
   /** 0: taken off the shelf. */
   status?: number
   intro: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/types'
-import { envelope, makeActivity, makeNotice, makeUser, mountView } from '@/testing'
+import { envelope, fieldsOf, makeActivity, makeNotice, makeUser, mountView } from '@/testing'
 import ActivityList from './activity/list.vue'
 import NoticeList from './notice/list.vue'
 import MySignups from '@/pages/user/service/activity.vue'
@@ -32,7 +32,7 @@ describe('community lists', () => {
     let rows: unknown[][] = [[row(1), row(2)], [row(3)]]
     h.platform.onRequest = (req) => {
       sent.push(req)
-      const n = Number(req.data?.page)
+      const n = Number(fieldsOf(req).page)
       return paged(rows[n - 1] ?? [], n, rows.length)
     }
     h.fire('load')

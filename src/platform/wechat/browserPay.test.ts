@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform } from '@/testing'
+import { createFakePlatform, fieldsOf } from '@/testing'
 import type { HttpRequest } from '../types'
 import { BRIDGE_WAIT_MS, createBrowserPay, type JsBridge, type WxSdk } from './browserPay'
 
@@ -89,7 +89,7 @@ function setup({ ua = ANDROID, config = [], answer = 'get_brand_wcpay_request:ok
     there = true
     for (const fn of [...listeners]) fn()
   }
-  const uris = () => fake.requests.map((r) => decodeURIComponent(String(r.data?.uri)))
+  const uris = () => fake.requests.map((r) => decodeURIComponent(String(fieldsOf(r).uri)))
   return { fake, pay, invoked, configs: wx.configs, loadWx, bridgeReady, uris, listeners }
 }
 

@@ -74,6 +74,8 @@ export function defineUserStore(ctx: StoreContext) {
 
     function logout(): void {
       clear()
+      // The cart is this resident's: the backend keeps it, the phone forgets it.
+      ctx.stores().cart.clear()
       reshare()
     }
 

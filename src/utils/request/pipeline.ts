@@ -70,7 +70,7 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
           url,
           filePath: o.filePath,
           name: o.name ?? 'file',
-          formData: o.formData ?? textFields(o.data),
+          formData: o.formData ?? textFields(Array.isArray(o.data) ? undefined : (o.data as Record<string, unknown> | undefined)),
           headers: uploadHeaders(headers),
           timeout: REQUEST_TIMEOUT,
           signal,

@@ -14,7 +14,8 @@ export interface Paged<T> {
   last_page: number
 }
 
-export type RequestData = Record<string, unknown>
+/** A request's fields; a POST body may also be a JSON list itself. */
+export type RequestData = Record<string, unknown> | readonly unknown[]
 
 export interface RequestOptions<T = unknown> {
   /** Path below the API base, beginning with "/". */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { UserBuild } from '@/model/user'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf } from '@/testing'
 import BillListScreen from './list.vue'
 import { useBillList } from './useBillList'
 
@@ -23,7 +23,7 @@ function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Pro
 describe('bill list', () => {
   it('asks for page 1 with the loading text at load and the next page at the bottom, while there is one', async () => {
     const h = mountScreen(PATH, useBillList)
-    const sent = answering(h.platform, (r) => (r.data?.page === 1 ? page([makeBuild({ id: 1 })], 1, 2) : page([makeBuild({ id: 2 })], 2, 2)))
+    const sent = answering(h.platform, (r) => (fieldsOf(r).page === 1 ? page([makeBuild({ id: 1 })], 1, 2) : page([makeBuild({ id: 2 })], 2, 2)))
     h.fire('load')
     await flush()
     h.fire('reachBottom')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { envelope, flush, mountScreen, mountView } from '@/testing'
+import { envelope, flush, mountScreen, mountView, fieldsOf } from '@/testing'
 import BillOrdersScreen from './order.vue'
 import { useBillOrders } from './useBillOrders'
 
@@ -23,7 +23,7 @@ describe('bill order history', () => {
     ['no property', {}, {}],
   ] as [string, Query, Record<string, unknown>][])('asks for %s with every page, also on pull-down', async (_name, query, fields) => {
     const h = mountScreen(PATH, useBillOrders, { query })
-    const sent = answering(h.platform, (r) => page([{ id: r.data?.page }], Number(r.data?.page), 2))
+    const sent = answering(h.platform, (r) => page([{ id: fieldsOf(r).page }], Number(fieldsOf(r).page), 2))
     h.fire('load')
     await flush()
     h.fire('reachBottom')

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
-import type { UserBuild } from '@/model/user'
+import { pickerName, type UserBuild } from '@/model/user'
 import { isRecord } from '@/model/record'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { billOrderAdd, billOrderInit } from '@/api/bill'
@@ -15,8 +15,7 @@ import { readLines, type BillLine } from './useBillOrders'
 /** How long the failure of the bill preparation shows before the screen closes. */
 export const LEAVE_DELAY = 2000
 
-/** The picker name of a property: its name and its type in parentheses, with no space. */
-export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
+export { pickerName } from '@/model/user'
 
 /**
  * "确认交费": the bills of one property still due, one bill order over them

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { UserBuild } from '@/model/user'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf } from '@/testing'
 import BuildListScreen from './list.vue'
 import { useBuildList } from './useBuildList'
 
@@ -56,7 +56,7 @@ describe('property list', () => {
   })
 
   it('appends the next page on reaching the bottom, and stops at the last page', async () => {
-    const h = setup((request) => (request.data?.page === 1 ? page([makeBuild({ id: 1 })], 1, 2) : page([makeBuild({ id: 2 })], 2, 2)))
+    const h = setup((request) => (fieldsOf(request).page === 1 ? page([makeBuild({ id: 1 })], 1, 2) : page([makeBuild({ id: 2 })], 2, 2)))
     await h.load()
     h.fire('reachBottom')
     await flush()
@@ -99,7 +99,7 @@ describe('property list', () => {
   })
 
   it('deletes after the dialog is confirmed and starts the same tab again at page 1', async () => {
-    const h = setup((request) => page([makeBuild({ id: Number(request.data?.page) * 10 })], Number(request.data?.page), 2))
+    const h = setup((request) => page([makeBuild({ id: Number(fieldsOf(request).page) * 10 })], Number(fieldsOf(request).page), 2))
     await h.load()
     await h.state.chooseTab(3)
     h.fire('reachBottom')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
@@ -60,7 +60,7 @@ describe('household members', () => {
   })
 
   it('pages on reaching the bottom and starts again on pull-down', async () => {
-    const h = setup((request) => page([member(Number(request.data?.page), 1)], Number(request.data?.page), 2))
+    const h = setup((request) => page([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
     await h.load()
     h.fire('reachBottom')
     await h.settle()

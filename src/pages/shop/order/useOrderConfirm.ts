@@ -1,0 +1,170 @@
+import { computed, reactive, ref } from 'vue'
+import { useServices } from '@/services'
+import type { PurchaseLine } from '@/model/cart'
+import { isRecord } from '@/model/record'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
+import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
+import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
+import { useScreenStyle } from '@/components/kit'
+import { LIST_LOADING_TEXT } from '@/utils/list'
+import { amount, defaultIndex, readPreparation, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
+
+export const LEAVE_DELAY = 2000
+export const BUILD_LIST_PATH = '/pages/user/build/list'
+export const BIND_DIALOG = { title: '温馨提示', content: '请先绑定房产在下单！', confirmText: '去绑定', showCancel: true } as const
+
+/**
+ * "订单确认": the backend prices the lines and lists the resident's
+ * properties; the resident picks one, fills the contact, submits once (a
+ * second tap while the order is made is ignored, a held order reopens the
+ * dialog) and pays it by balance or WeChat Pay, one payment at a time.
+ * Coming back with no property (after "去绑定") reads the list again.
+ */
+export function useOrderConfirm() {
+  const services = useServices()
+  const { api, qvfun, platform } = services
+  const log = platform.logger.log
+  const { css, minHeight } = useScreenStyle()
+
+  const prep = ref<OrderPreparation>()
+  const entries = ref<BuildEntry[]>([])
+  const index = ref(0)
+  const form = reactive({ realname: '', mobile: '', remark: '' })
+  const order = ref<PayOrder>()
+  const dialog = ref(false)
+  const payDialog = dialogWithGrace(dialog)
+  const adding = ref(false)
+  const paying = ref(false)
+  const payList = reactive(
+    payMethodList([
+      ['balance', false],
+      ['wechat', true],
+    ]),
+  )
+  let goodsList: PurchaseLine[] = []
+  let from = ''
+  let orderType: string | undefined
+  let reading = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function askBind(): Promise<void> {
+    if ((await platform.ui.modal({ ...BIND_DIALOG })) === 'confirm') void qvfun.to(BUILD_LIST_PATH)
+    else qvfun.back()
+  }
+
+  function init(): void {
+    reading = true
+    goodsOrderInit
+      .call<unknown>(api, { goods_list: goodsList }, LIST_LOADING_TEXT)
+      .then((payload) => {
+        reading = false
+        const data = readPreparation(payload)
+        prep.value = data
+        entries.value = data.user_build.map(toEntry)
+        if (!entries.value.length) return void askBind()
+        pick(defaultIndex(data.user_build))
+      })
+      .catch(() => {
+        reading = false
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          qvfun.back()
+        }, LEAVE_DELAY)
+      })
+  }
+
+  onLoad((query) => {
+    goodsList = Array.isArray(query.goodsList) ? (query.goodsList.filter(isRecord) as unknown as PurchaseLine[]) : []
+    from = typeof query.from === 'string' ? query.from : ''
+    orderType = typeof query.orderType === 'string' && query.orderType !== '' ? query.orderType : undefined
+    init()
+  })
+  // Back from binding a property: the list is read again.
+  onShow(() => {
+    if (prep.value && !entries.value.length && !reading) init()
+  })
+  const stopBack = () => {
+    if (backTimer !== undefined) clearTimeout(backTimer)
+    backTimer = undefined
+  }
+  onHide(stopBack)
+  onUnload(stopBack)
+
+  /** A property picked: its contact and phone replace what the fields hold. */
+  function pick(i: number): void {
+    const entry = entries.value[i]
+    if (!entry) return
+    index.value = i
+    form.realname = entry.realname
+    form.mobile = entry.mobile
+  }
+
+  async function submit(): Promise<void> {
+    if (adding.value) return
+    if (order.value) {
+      payDialog.open()
+      return
+    }
+    const entry = entries.value[index.value]
+    if (!entry) return void askBind()
+    adding.value = true
+    void loadPayment().catch(() => undefined)
+    try {
+      const answer = await goodsOrderAdd.call<unknown>(
+        api,
+        { goods_list: goodsList, from, ...(orderType ? { order_type: orderType } : {}), realname: form.realname, mobile: form.mobile, buildname: entry.name, remark: form.remark },
+        LIST_LOADING_TEXT,
+      )
+      if (isRecord(answer)) {
+        order.value = answer as PayOrder
+        payDialog.open()
+      }
+    } catch {
+      // The client has shown the reason; the next tap sends again.
+    } finally {
+      adding.value = false
+    }
+  }
+
+  async function confirmPay(): Promise<void> {
+    const held = order.value
+    if (!held || paying.value) return
+    const method = chosenMethod(payList)
+    if (!method) return void qvfun.msg(NO_METHOD_TEXT)
+    paying.value = true
+    try {
+      const code = await loadPayment()
+      const payment = code.createPayment(services, method, held, 'goods')
+      const result = await payment.payMehod()
+      if (result === 'success' || method === 'wechat') {
+        await payment.payResult(result)
+        return
+      }
+    } catch (err) {
+      log('payment not made:', err)
+      qvfun.msg(err instanceof Error ? err.message : '')
+    }
+    // A refused balance payment: the reason has been shown, the dialog stays for another try.
+    paying.value = false
+  }
+
+  return {
+    css,
+    minHeight,
+    prep,
+    entries,
+    index,
+    form,
+    dialog,
+    adding,
+    paying,
+    payList,
+    goodsAmount: computed(() => amount(prep.value?.goods_amount)),
+    totalFee: computed(() => amount(prep.value?.total_fee)),
+    pick,
+    submit,
+    confirmPay,
+    closeDialog: payDialog.close,
+  }
+}

@@ -1,0 +1,133 @@
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
+import { useServices } from '@/services'
+import type { GoodsRecord } from '@/model/records'
+import { isRecord } from '@/model/record'
+import { onLoad } from '@/platform/lifecycle'
+import { goodsCategories, goodsLists } from '@/api/goods'
+import { useMinHeight, type ScreenSlots } from '@/components/kit'
+import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+
+export const ALL_CHIP = '全部'
+export const NO_GOODS_TEXT = '暂无商品'
+export const NO_MORE_TEXT = '没有更多内容啦~'
+
+type Id = number | string
+
+export interface Category {
+  id: Id
+  name: string
+  /** "全部" (id 0) first, then the sub-categories. */
+  children: { id: Id; name: string }[]
+}
+
+const entry = (value: unknown): { id: Id; name: string } | undefined => {
+  if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return undefined
+  return { id: value.id, name: typeof value.name === 'string' ? value.name : '' }
+}
+
+/** The top categories of the answer, each with "全部" in front of its sub-categories (none without `children`). */
+export function readCategories(payload: unknown): Category[] {
+  const tops = Array.isArray(payload) ? payload : []
+  return tops.flatMap((top) => {
+    const head = entry(top)
+    if (!head || !isRecord(top)) return []
+    const children = (Array.isArray(top.children) ? top.children : []).map(entry).filter((c) => c !== undefined)
+    return [{ ...head, children: [{ id: 0, name: ALL_CHIP }, ...children] }]
+  })
+}
+
+/** The goods are of the chosen chip, or of the whole top category for "全部" (0); all goods without a category. */
+export function goodsCategoryId(topId: Id | undefined, subId: Id): Id | undefined {
+  return subId !== 0 && subId !== '0' ? subId : topId
+}
+
+/**
+ * "商品分类": top categories at the left, the chosen one's sub-categories as
+ * chips, and its goods as rows in a scroll area of their own, page by page
+ * as that area reaches its end. The bar keeps the page table's colours.
+ */
+export function useCategory() {
+  const services = useServices()
+  const { api, qvfun } = services
+  const css = shallowRef<ScreenSlots>({})
+  const categories = ref<Category[]>([])
+  const topIndex = ref(0)
+  const chipIndex = ref(0)
+  const subId = ref<Id>(0)
+  /** The goods' own scroll area, once drawn. */
+  const area = ref<HTMLElement>()
+
+  const top = computed(() => categories.value[topIndex.value])
+  const chips = computed(() => top.value?.children ?? [])
+
+  const goods = usePagedList<GoodsRecord>({
+    services,
+    emptyText: NO_GOODS_TEXT,
+    load: (page) => {
+      const id = goodsCategoryId(top.value?.id, subId.value)
+      return goodsLists.call(api, id === undefined ? { page } : { page, category_id: id }, LIST_LOADING_TEXT)
+    },
+  })
+
+  onLoad(() => {
+    css.value = qvfun.css()
+    goodsCategories
+      .call<unknown>(api, { type: 'goods' })
+      .then((payload) => {
+        categories.value = readCategories(payload)
+        topIndex.value = 0
+        chipIndex.value = 0
+        subId.value = 0
+        void goods.reload()
+      })
+      .catch(() => undefined)
+  })
+
+  function chooseTop(index: number): void {
+    if (!categories.value[index]) return
+    topIndex.value = index
+    chipIndex.value = 0
+    subId.value = 0
+    goods.clear()
+    area.value?.scrollTo?.({ top: 0, behavior: 'smooth' })
+    void goods.reload()
+  }
+
+  function chooseChip(index: number): void {
+    const chip = chips.value[index]
+    if (!chip) return
+    chipIndex.value = index
+    subId.value = chip.id
+    goods.clear()
+    void goods.reload()
+  }
+
+  /** The area scrolled: near its end, the next page. */
+  function scrolled(): void {
+    const el = area.value
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void goods.nextPage()
+  }
+
+  // A page that does not fill the area can't be scrolled to its end: the next one is asked for at once.
+  watch(goods.list, () => void nextTick(scrolled))
+
+  const footer = computed(() => (goods.loadStatus.value === 'nomore' ? NO_MORE_TEXT : ''))
+
+  return {
+    css,
+    minHeight: useMinHeight(),
+    categories,
+    topIndex,
+    chipIndex,
+    chips,
+    area,
+    goods: goods.list,
+    isEmpty: goods.isEmpty,
+    isLoading: goods.isLoading,
+    footer,
+    chooseTop,
+    chooseChip,
+    scrolled,
+    nextPage: goods.nextPage,
+  }
+}

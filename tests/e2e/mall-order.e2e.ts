@@ -1,0 +1,146 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { doubleTap } from './support/gestures'
+import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
+import { loginByConsent } from './support/session'
+import { bindOwner, callApi, chip, countRequests, loginAsIdentity, openGoods, selector } from './support/mall'
+
+const HOUSE = '翠湖苑1栋1单元101(房屋)'
+const PARKING = '翠湖苑地下车位B1-086(车位)'
+
+/** 立即购买 of one red S shirt, onto the confirmation. */
+async function buyShirt(page: Page): Promise<Locator> {
+  const detail = await openGoods(page, 21)
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  const panel = await selector(page)
+  await chip(page, '红色').click()
+  await chip(page, 'S').click()
+  await panel.getByRole('button', { name: '立即购买' }).click()
+  return waitForScreen(page, '/pages/shop/order/confirm')
+}
+
+const dialogOf = (page: Page) => topScreen(page).getByRole('dialog', { name: '支付方式' })
+const bindDialog = (page: Page) => page.locator('.van-dialog', { hasText: '请先绑定房产在下单！' })
+
+async function openPayDialog(page: Page, confirm: Locator): Promise<Locator> {
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  const dialog = dialogOf(page)
+  await dialog.waitFor()
+  await animationsDone(page)
+  return dialog
+}
+
+/** 200 into the wallet the way a resident tops it up: 余额充值, the 200 package, the cashier's 立即支付. */
+async function topUp(page: Page): Promise<void> {
+  await page.goto('/pages/user/balance/recharge')
+  const recharge = await waitForScreen(page, '/pages/user/balance/recharge')
+  await recharge.locator('.recharge__tile', { hasText: '200.00元' }).click()
+  await recharge.getByRole('button', { name: '确认充值' }).click()
+  const sheet = page.locator('.wx-cashier')
+  await sheet.locator('.wx-cashier__amount', { hasText: '¥198.00' }).waitFor()
+  await animationsDone(page)
+  await sheet.getByRole('button', { name: '立即支付' }).click()
+  await (await waitForScreen(page, '/pages/user/order/payresult')).locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+}
+
+describe('placing and paying a mall order', () => {
+  const app = useApp()
+
+  it('prefills the default home, a pick overwrites the contact, one order for repeated taps, and the three payment outcomes', async () => {
+    const { page, errors } = await app().newPage()
+    const orders = countRequests(page, '/goods_order/add')
+    await loginByConsent(page)
+    await bindOwner(page)
+    let confirm = await buyShirt(page)
+    const picker = confirm.locator('.qv-picker > span').first()
+    await expect.poll(() => picker.innerText()).toBe(HOUSE)
+    const name = confirm.getByPlaceholder('请输入姓名')
+    expect([await name.inputValue(), await confirm.getByPlaceholder('请输入手机号').inputValue()]).toEqual(['张建国', '13857112345'])
+    await name.fill('李四')
+    await confirm.getByRole('combobox', { name: '配送地址' }).selectOption({ label: PARKING })
+    expect([await picker.innerText(), await name.inputValue()]).toEqual([PARKING, '张建国'])
+    await confirm.getByPlaceholder('请输入备注(可留空)').fill('放门口')
+    expect(await confirm.locator('.confirm__total').innerText()).toBe('合计：¥59.00')
+    await indicatorsGone(page)
+    await app().screenshot(page, 'mall-confirm')
+
+    // A double tap on 提交订单 makes one order; the mask closes the dialog and 提交订单 reopens it for the same order.
+    await animationsDone(page)
+    await doubleTap(page, confirm.getByRole('button', { name: '提交订单' }))
+    let dialog = dialogOf(page)
+    await dialog.waitFor()
+    await animationsDone(page)
+    expect(await dialog.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
+    await app().screenshot(page, 'mall-confirm-dialog')
+    await page.waitForTimeout(450)
+    await topScreen(page).locator('[data-test="mask"]').click({ position: { x: 20, y: 20 } })
+    await dialog.waitFor({ state: 'detached' })
+    dialog = await openPayDialog(page, confirm)
+    expect(orders()).toBe(1)
+
+    // Balance 0: refused, the dialog stays for another try.
+    await dialog.getByRole('radio', { name: '余额支付' }).click()
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    await toast(page, '余额不足').waitFor()
+    expect(await dialog.isVisible()).toBe(true)
+    await app().screenshot(page, 'mall-confirm-balance-refused')
+
+    // WeChat Pay cancelled in the cashier: the result screen says 支付失败.
+    await dialog.getByRole('radio', { name: '微信支付' }).click()
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.wx-cashier')
+    await sheet.locator('.wx-cashier__amount', { hasText: '¥59.00' }).waitFor()
+    await animationsDone(page)
+    await sheet.getByRole('button', { name: '取消' }).click()
+    let result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付失败' }).waitFor()
+    expect(orders()).toBe(1)
+
+    // With 200 in the wallet, a new order paid by balance: 支付成功, and 查看订单 shows 待配送.
+    await topUp(page)
+    confirm = await buyShirt(page)
+    dialog = await openPayDialog(page, confirm)
+    await dialog.getByRole('radio', { name: '余额支付' }).click()
+    await doubleTap(page, dialog.getByRole('button', { name: '确认支付' }))
+    result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+    await result.getByRole('button', { name: '查看订单' }).click()
+    const detail = await waitForScreen(page, '/pages/user/order/detail')
+    await detail.locator('.order__status', { hasText: '待配送' }).waitFor()
+    expect(await detail.locator('.order__bar').count()).toBe(0)
+    expect(await detail.locator('.order__paid').innerText()).toBe('¥59.00')
+    const money = ((await callApi(page, '/user/refresh', {})).data as { userInfo: { money: string } }).userInfo.money
+    expect(money).toBe('141.00')
+    await indicatorsGone(page)
+    await app().screenshot(page, 'mall-order-paid')
+    expect(errors).toEqual([])
+  })
+
+  it('asks a resident without a property to bind one, goes back on cancel and finds the new property after 去绑定', async () => {
+    const { page, errors } = await app().newPage()
+    await loginAsIdentity(page, 'neighbour', '/pages/index')
+    await waitForScreen(page, '/pages/index')
+    await buyShirt(page)
+    await bindDialog(page).waitFor()
+    await animationsDone(page)
+    await app().screenshot(page, 'mall-confirm-no-property')
+    await bindDialog(page).getByRole('button', { name: '取消' }).click()
+    await waitForScreen(page, '/pages/shop/goods/detail')
+
+    await topScreen(page).getByRole('button', { name: '立即购买' }).click()
+    const panel = await selector(page)
+    await chip(page, '红色').click()
+    await chip(page, 'S').click()
+    await panel.getByRole('button', { name: '立即购买' }).click()
+    await bindDialog(page).getByRole('button', { name: '去绑定' }).click()
+    await waitForScreen(page, '/pages/user/build/list')
+    await bindOwner(page, '周敏', '13516847788')
+    await page.goBack()
+    const confirm = await waitForScreen(page, '/pages/shop/order/confirm')
+    await expect.poll(() => confirm.locator('.qv-picker > span').first().innerText()).toBe('翠湖苑商铺A-12(商铺)')
+    expect(await confirm.getByPlaceholder('请输入姓名').inputValue()).toBe('周敏')
+    expect(await bindDialog(page).isVisible()).toBe(false)
+    expect(errors).toEqual([])
+  })
+})
