@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { doubleTap, pullDown } from './support/gestures'
@@ -122,21 +122,18 @@ describe('a screen whose code could not be fetched', () => {
   it("offers the retry when only the pull-down's code is missing", async () => {
     const { page } = await app().newPage()
     await openHome(page)
-    // The placeholder's code arrives with a screen that has no pull-down.
-    await topScreen(page).locator('.qv-goods-grad').first().click()
-    await (await waitForScreen(page, '/pages/shop/goods/detail')).locator('.pending-screen').waitFor()
-    await topScreen(page).locator('.nav-bar__back').click()
-    await waitForScreen(page, '/pages/index')
     await page.waitForLoadState('networkidle')
-
-    await page.context().setOffline(true)
+    // The screen's own code arrives; the pull-down's does not.
+    const blockPullDown = (route: Route) => route.abort('internetdisconnected')
+    await page.route(/\/assets\/PullDown-[^/]*\.js$/, blockPullDown)
     await topScreen(page).locator('.qv-menu__cell', { hasText: '视频监控' }).click()
     const cameras = await waitForScreen(page, '/pages/camera/camera_list')
     await cameras.getByText(FAILED_TEXT).waitFor()
 
-    await page.context().setOffline(false)
+    await page.unroute(/\/assets\/PullDown-[^/]*\.js$/, blockPullDown)
     await cameras.getByText(FAILED_TEXT).click()
-    await cameras.locator('.van-pull-refresh .pending-screen').waitFor()
+    await cameras.locator('.van-pull-refresh').waitFor()
+    expect(await cameras.getByText(FAILED_TEXT).count()).toBe(0)
   })
 })
 
