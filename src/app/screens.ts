@@ -19,14 +19,18 @@ const bundled = (screen: Component): ScreenLoader => () => Promise.resolve({ def
 /** The map of the other screens' code, fetched once; a failed fetch is tried again at the next opening. */
 const moreScreens = retrying(() => import('./moreScreens'))
 
+export interface ScreenMap {
+  screenLoader(path: string): ScreenLoader
+}
+
 /**
  * A screen's code through the map. A failed fetch of the map is reported
  * without the map's address, so that the navigator's own retry never takes
  * the map for the screen.
  */
-function later(path: string): ScreenLoader {
+export function throughMap(map: () => Promise<ScreenMap>, path: string): ScreenLoader {
   return () =>
-    moreScreens().then(
+    map().then(
       (more) => more.screenLoader(path)(),
       (err: unknown) => {
         throw new Error('screen code unavailable', { cause: err })
@@ -45,7 +49,7 @@ const tabLoaders: Record<string, ScreenLoader> = {
   '/pages/user': () => import('@/pages/user/index.vue'),
 }
 
-const entries = new Map<string, PageEntry>(pageTable.map((row) => [row.path, { ...row, load: tabLoaders[row.path] ?? later(row.path) }]))
+const entries = new Map<string, PageEntry>(pageTable.map((row) => [row.path, { ...row, load: tabLoaders[row.path] ?? throughMap(moreScreens, row.path) }]))
 
 /** The page table with its loaders, as the navigator reads it. */
 export const screenTable: ScreenTable = {
