@@ -4,7 +4,7 @@ import App from '@/App.vue'
 import { createBrowserPlatform } from '@/platform/browser'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
 import { createServices, provideServices } from '@/services'
-import { screenTable, warmScreens } from './screens'
+import { screenTable } from './screens'
 import { createSettings, type SettingsEnv } from './settings'
 import { wireApp } from './wiring'
 
@@ -13,11 +13,7 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
   const { platform, navigator } = createBrowserPlatform(settings, screenTable)
   const services = createServices({ platform, settings })
   wireApp({ services, navigator, applyTheme: (vars) => applyThemeVariables(vars) })
-  navigator.onFirstReady(() => {
-    hideSplash()
-    // Once the first screen is up, the other screens' map travels while the resident reads it.
-    setTimeout(warmScreens, 1500)
-  })
+  navigator.onFirstReady(() => hideSplash())
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
   const app = createApp(App, { navigator })
   provideServices(app, services)

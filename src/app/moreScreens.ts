@@ -1,8 +1,8 @@
 /**
  * The code of every screen that is not a tab page. This map is a chunk of its
- * own, fetched when the first such screen opens or once the first screen has
- * drawn, so the table of screen chunks (and the files each one needs) is not
- * part of the app's first load. A screen not built yet opens as a placeholder.
+ * own, fetched when the first such screen opens, so the table of screen
+ * chunks (and the files each one needs) is not part of the app's first load.
+ * A path without code of its own opens the placeholder.
  */
 import type { ScreenLoader } from '@/platform/types'
 

@@ -38,11 +38,6 @@ export function throughMap(map: () => Promise<ScreenMap>, path: string): ScreenL
     )
 }
 
-/** Fetches the map of the other screens ahead of the first opening. */
-export function warmScreens(): void {
-  moreScreens().catch(() => undefined)
-}
-
 const tabLoaders: Record<string, ScreenLoader> = {
   '/pages/index': bundled(IndexPage),
   '/pages/shop': bundled(ShopPage),
