@@ -65,7 +65,7 @@ describe('orders screen', () => {
     const h = setup({}, () => held.answer())
     h.fire('load')
     await settle()
-    await h.wrapper.findAll('.orders__tab')[1].trigger('click')
+    await h.wrapper.findAll('.qv-tabs__tab')[1].trigger('click')
     await settle()
     held.release(page([order(56, 1)]), 1)
     held.release(page([order(1, 1), order(2, 1)]), 0)
