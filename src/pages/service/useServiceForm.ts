@@ -3,12 +3,13 @@ import { useServices } from '@/services'
 import { onShow, onUnload, useScreen } from '@/platform/lifecycle'
 import type { BackendCall } from '@/api/define'
 import { repairAdd, suggestAdd, type ServiceForm } from '@/api/service'
-import { prefillFromDefault, withinList, type BuildEntry } from '@/model/buildEntry'
+import { prefillFromDefault } from '@/model/buildEntry'
 import { useOpener, useScreenStyle } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { serviceRules, validator } from '@/utils/validator'
 import { uploadPhotos } from './uploadPhotos'
 import { usePhotos } from './usePhotos'
+import { usePropertyContact } from './usePropertyContact'
 
 export type ServiceKind = 'repair' | 'suggest'
 
@@ -43,10 +44,7 @@ export function useServiceForm() {
   const delayedBack = useDelayedBack()
   const me = screen.id
   const photos = usePhotos()
-  const buildList = ref<BuildEntry[]>([])
-  const buildIndex = ref(0)
-  const realname = ref('')
-  const mobile = ref('')
+  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen: chosenBuild } = usePropertyContact()
   const content = ref('')
   const imgList = ref<string[]>([])
   const submitDisabled = ref(false)
@@ -63,12 +61,7 @@ export function useServiceForm() {
     }
     if (closed || run !== showing) return
     const prefill = prefillFromDefault(builds, buildIndex.value)
-    buildList.value = prefill.entries
-    buildIndex.value = prefill.index
-    if (prefill.contact) {
-      realname.value = prefill.contact.realname
-      mobile.value = prefill.contact.mobile
-    }
+    apply(prefill)
     if (prefill.entries.length) return
     const answer = await platform.ui.modal({ ...NO_BUILD_DIALOG })
     if (closed) return
@@ -76,17 +69,9 @@ export function useServiceForm() {
     else if (platform.navigator.current()?.id === me) platform.navigator.back()
   }
 
-  function chooseBuild(index: number): void {
-    const entry = buildList.value[index]
-    if (!entry) return
-    buildIndex.value = index
-    realname.value = entry.realname
-    mobile.value = entry.mobile
-  }
-
   /** One attempt; true once the backend has the request. */
   async function send(): Promise<boolean> {
-    const entry = buildList.value[withinList(buildIndex.value, buildList.value.length)]
+    const entry = chosenBuild()
     if (!entry) {
       qvfun.msg(NO_BUILD_TEXT)
       return false

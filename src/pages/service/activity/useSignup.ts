@@ -1,9 +1,10 @@
 import { ref } from 'vue'
 import { useServices } from '@/services'
 import { activitySignupAdd } from '@/api/service'
-import { prefillFromFirst, withinList, type BuildEntry } from '@/model/buildEntry'
+import { prefillFromFirst } from '@/model/buildEntry'
 import { useBusy, useOpener } from '@/components/kit'
 import { signupRules, validator } from '@/utils/validator'
+import { usePropertyContact } from '../usePropertyContact'
 
 export const SIGNUP_LOADING_TEXT = '提交中...'
 export const SIGNED_UP_TEXT = '报名成功'
@@ -20,10 +21,7 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
   const { api, qvfun, platform, store } = useServices()
   const { open } = useOpener()
   const opening = useBusy()
-  const buildList = ref<BuildEntry[]>([])
-  const buildIndex = ref(0)
-  const realname = ref('')
-  const mobile = ref('')
+  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen } = usePropertyContact()
   const signupModelShow = ref(false)
   const submitDisabled = ref(false)
 
@@ -40,29 +38,18 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
         return
       }
       const prefill = prefillFromFirst(builds, buildIndex.value)
-      buildList.value = prefill.entries
-      buildIndex.value = prefill.index
+      apply(prefill)
       if (!prefill.contact) {
         if ((await platform.ui.modal({ ...SIGNUP_NO_BUILD_DIALOG })) === 'confirm') open(BUILD_LIST_PATH)
         return
       }
-      realname.value = prefill.contact.realname
-      mobile.value = prefill.contact.mobile
       signupModelShow.value = true
     })
 
   const closeSignup = () => (signupModelShow.value = false)
 
-  function chooseBuild(index: number): void {
-    const entry = buildList.value[index]
-    if (!entry) return
-    buildIndex.value = index
-    realname.value = entry.realname
-    mobile.value = entry.mobile
-  }
-
   async function send(): Promise<boolean> {
-    const entry = buildList.value[withinList(buildIndex.value, buildList.value.length)]
+    const entry = chosen()
     const data = { realname: realname.value, mobile: mobile.value, buildname: entry?.name ?? '', activity_id: activityId() }
     if (!validator.check(data, signupRules)) {
       qvfun.msg(validator.error)
