@@ -37,8 +37,8 @@ describe('resolving a specifier to a module', () => {
     ['vue', 'app/main.ts', undefined],
     ['@/styles/base.css', 'app/main.ts', undefined],
     ['../../server/x', 'app/main.ts', undefined],
-  ])('%s from %s', (spec, from, expected) => {
-    expect(resolveImport(spec, from, files)).toBe(expected)
+  ])('%s from %s', (source, from, expected) => {
+    expect(resolveImport(source, from, files)).toBe(expected)
   })
 })
 

@@ -34,22 +34,22 @@ function typeOnly(clause: string): boolean {
 
 /** Specifiers of the imports a module needs at evaluation time, in source order. */
 export function runtimeImports(file: string, text: string): string[] {
-  const specs: string[] = []
+  const sources: string[] = []
   for (const m of code(file, text).matchAll(STATIC_IMPORT)) {
-    const [, keyword, clause, , spec] = m
+    const [, keyword, clause, , source] = m
     // `export` without `from` is a declaration, never an import.
     if (clause === undefined && keyword === 'export') continue
     if (clause !== undefined && typeOnly(clause)) continue
-    specs.push(spec)
+    sources.push(source)
   }
-  return specs
+  return sources
 }
 
 /** The module file a specifier names, or undefined for packages, assets and paths outside src/. */
-export function resolveImport(spec: string, from: string, files: ReadonlySet<string>): string | undefined {
+export function resolveImport(source: string, from: string, files: ReadonlySet<string>): string | undefined {
   let base: string
-  if (spec.startsWith('@/')) base = spec.slice(2)
-  else if (spec.startsWith('./') || spec.startsWith('../')) base = path.posix.join(path.posix.dirname(from), spec)
+  if (source.startsWith('@/')) base = source.slice(2)
+  else if (source.startsWith('./') || source.startsWith('../')) base = path.posix.join(path.posix.dirname(from), source)
   else return undefined
   base = path.posix.normalize(base.replace(/[?#].*$/, ''))
   if (base.startsWith('../')) return undefined
@@ -61,8 +61,8 @@ export function buildGraph(sources: ReadonlyMap<string, string>): Graph {
   const graph: Graph = new Map()
   for (const [file, text] of sources) {
     const deps = new Set<string>()
-    for (const spec of runtimeImports(file, text)) {
-      const target = resolveImport(spec, file, files)
+    for (const source of runtimeImports(file, text)) {
+      const target = resolveImport(source, file, files)
       if (target) deps.add(target)
     }
     graph.set(file, [...deps])

@@ -59,11 +59,11 @@ function posix(file) {
  * @returns {string | undefined}
  */
 export function targetInSrc(specifier, fromFile) {
-  const spec = specifier.replace(/[?#].*$/, '')
+  const bare = specifier.replace(/[?#].*$/, '')
   let abs
-  if (spec.startsWith('@/')) abs = path.join(SRC, spec.slice(2))
-  else if (spec.startsWith('/src/')) abs = path.join(PROJECT_ROOT, spec)
-  else if (spec === '.' || spec === '..' || spec.startsWith('./') || spec.startsWith('../')) abs = path.resolve(path.dirname(fromFile), spec)
+  if (bare.startsWith('@/')) abs = path.join(SRC, bare.slice(2))
+  else if (bare.startsWith('/src/')) abs = path.join(PROJECT_ROOT, bare)
+  else if (bare === '.' || bare === '..' || bare.startsWith('./') || bare.startsWith('../')) abs = path.resolve(path.dirname(fromFile), bare)
   else return undefined
   const rel = path.relative(SRC, abs)
   if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return undefined

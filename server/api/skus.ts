@@ -48,7 +48,7 @@ export function skuIdTexts(row: Pick<SkuPriceRow, 'goods_sku_ids'>): string[] {
   return row.goods_sku_ids.split(',').filter((p) => p !== '')
 }
 
-/** Item names of the goods' specification groups, by item id. */
+/** Item names of the goods' option groups, by item id. */
 export function itemNames(db: Db, goodsId: number): Map<number, string> {
   const rows = db.prepare('SELECT id, name FROM goods_sku WHERE goods_id = ? AND pid <> 0').all(goodsId) as { id: number; name: string }[]
   return new Map(rows.map((r) => [r.id, r.name]))

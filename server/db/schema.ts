@@ -105,7 +105,7 @@ CREATE TABLE IF NOT EXISTS goods (
   createtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
--- Specification groups (pid 0) and their items (pid = the group's id).
+-- Option groups (pid 0) and their items (pid = the group's id).
 CREATE TABLE IF NOT EXISTS goods_sku (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,

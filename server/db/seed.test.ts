@@ -35,7 +35,7 @@ describe('seeding', () => {
     again.close()
   })
 
-  it('has goods with and without specifications, stock-outs, and every register owner as a member', () => {
+  it('has goods with and without option groups, stock-outs, and every register owner as a member', () => {
     const db = openDb(':memory:')
     seedDatabase(db, 1700000000)
     expect(count(db, 'goods')).toBeGreaterThanOrEqual(16)

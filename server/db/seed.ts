@@ -41,7 +41,7 @@ export function insertGoods(db: Db, g: SeedGoods, now: number): void {
     `<p>${g.intro}</p><p><img src="${m(g.image)}"></p>`,
     cents(g.price),
     g.line === undefined ? null : cents(g.line),
-    g.specs ? 1 : 0,
+    g.options ? 1 : 0,
     JSON.stringify(g.tags),
     g.sales,
     g.showSales,
@@ -49,18 +49,18 @@ export function insertGoods(db: Db, g: SeedGoods, now: number): void {
     now - (40 - g.id) * HOUR,
   )
   const addPrice = db.prepare('INSERT INTO goods_sku_price (goods_id, goods_sku_ids, price, stock, image) VALUES (?, ?, ?, ?, ?)')
-  if (!g.specs || !g.skus) {
+  if (!g.options || !g.skus) {
     addPrice.run(g.id, '', cents(g.price), g.stock ?? 0, '')
     return
   }
   const addSku = db.prepare('INSERT INTO goods_sku (goods_id, pid, name, weigh) VALUES (?, ?, ?, ?)')
-  const itemIds = g.specs.map((spec, i) => {
-    const groupId = Number(addSku.run(g.id, 0, spec.name, i).lastInsertRowid)
-    return new Map(spec.items.map((item, j) => [item, Number(addSku.run(g.id, groupId, item, j).lastInsertRowid)]))
+  const itemIds = g.options.map((option, i) => {
+    const groupId = Number(addSku.run(g.id, 0, option.name, i).lastInsertRowid)
+    return new Map(option.items.map((item, j) => [item, Number(addSku.run(g.id, groupId, item, j).lastInsertRowid)]))
   })
   for (const sku of g.skus) {
     const ids = sku.items.map((item, i) => itemIds[i].get(item))
-    if (ids.some((id) => id === undefined)) throw new Error(`unknown specification in goods ${g.id}`)
+    if (ids.some((id) => id === undefined)) throw new Error(`unknown option in goods ${g.id}`)
     addPrice.run(g.id, ids.join(','), cents(sku.price), sku.stock, sku.image ? m(sku.image) : '')
   }
 }

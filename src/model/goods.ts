@@ -1,7 +1,7 @@
-/** The goods detail record and its specifications, as `/goods/detail` sends them. */
+/** The goods detail record and its option groups, as `/goods/detail` sends them. */
 type Id = number | string
 
-/** One item of a specification group ("红色" in "颜色"). */
+/** One item of an option group ("红色" in "颜色"). */
 export interface SkuItem {
   id: Id
   name?: string
@@ -9,7 +9,7 @@ export interface SkuItem {
   pid?: Id
 }
 
-/** A specification group ("颜色") with its items. */
+/** An option group ("颜色") with its items. */
 export interface SkuGroup {
   id: Id
   name?: string

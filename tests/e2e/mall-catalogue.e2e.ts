@@ -92,7 +92,7 @@ describe('the mall catalogue and the SKU selector', () => {
     await page.touchscreen.tap(195, 700)
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
-    await detail.locator('[data-test="spec"]').click()
+    await detail.locator('[data-test="options"]').click()
     const panel = await selector(page)
     expect(await panel.locator('.qv-sku__chip--off').count()).toBe(0)
     await chip(page, '红色').click()
@@ -114,7 +114,7 @@ describe('the mall catalogue and the SKU selector', () => {
     await panel.getByRole('button', { name: '加入购物车' }).click()
     await toast(page, '加入购物车成功').waitFor()
     await expect.poll(async () => (await badge.count()) && Number(await badge.innerText())).toBe(rows + 1)
-    expect(await detail.locator('[data-test="spec"]').innerText()).toContain('红色 S')
+    expect(await detail.locator('[data-test="options"]').innerText()).toContain('红色 S')
     expect(await readStorage(page, 'qvpm:cartNum')).toBe(rows + 1)
     // The screen behind did not move while the selector was up.
     expect(await screenBody(page).evaluate((el) => el.scrollTop)).toBe(0)

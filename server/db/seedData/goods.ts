@@ -23,9 +23,9 @@ export interface SeedGoods {
   tags: string[]
   sales: number
   showSales: number
-  /** Stock of goods without specification groups. */
+  /** Stock of goods without option groups. */
   stock?: number
-  specs?: { name: string; items: string[] }[]
+  options?: { name: string; items: string[] }[]
   skus?: SeedSku[]
   /** Carousel pictures; the main picture alone when left out. */
   gallery?: string[]
@@ -54,7 +54,7 @@ export const seedGoods: SeedGoods[] = [
   { id: 1, category: 6, title: '五常稻花香大米 5kg', image: 'goods-rice', price: '59.90', line: '79.00', tags: ['产地直采', '当季新米'], sales: 356, showSales: 1000, stock: 120, intro: '黑龙江五常核心产区，当季新米，米粒饱满，蒸煮后清香软糯。' },
   {
     id: 2, category: 7, title: '压榨一级花生油', image: 'goods-oil', price: '49.90', line: '149.00', tags: ['物理压榨'], sales: 210, showSales: 500,
-    specs: [{ name: '规格', items: ['1.8L', '5L'] }],
+    options: [{ name: '规格', items: ['1.8L', '5L'] }],
     skus: [{ items: ['1.8L'], price: '49.90', stock: 40 }, { items: ['5L'], price: '129.00', stock: 0 }],
     intro: '精选大颗粒花生，物理压榨，浓郁花生香，适合爆炒煎炸。',
   },
@@ -62,7 +62,7 @@ export const seedGoods: SeedGoods[] = [
   { id: 4, category: 8, title: '手工鸡蛋挂面 1kg×2袋', image: 'goods-noodle', price: '12.00', line: '15.00', tags: ['不易断条'], sales: 433, showSales: 300, stock: 200, intro: '加入鲜鸡蛋和面，口感爽滑劲道，久煮不糊。' },
   {
     id: 5, category: 9, title: '烟台红富士苹果', image: 'goods-apple', price: '29.90', line: '39.90', tags: ['脆甜多汁', '坏果包赔'], sales: 620, showSales: 800,
-    specs: [{ name: '重量', items: ['5斤装', '10斤装'] }, { name: '果径', items: ['75mm', '85mm'] }],
+    options: [{ name: '重量', items: ['5斤装', '10斤装'] }, { name: '果径', items: ['75mm', '85mm'] }],
     skus: [
       { items: ['5斤装', '75mm'], price: '29.90', stock: 50 },
       { items: ['5斤装', '85mm'], price: '36.90', stock: 0 },
@@ -77,7 +77,7 @@ export const seedGoods: SeedGoods[] = [
   { id: 9, category: 11, title: '全脂纯牛奶 250ml×24盒', image: 'goods-milk', price: '65.00', line: '72.00', tags: ['家庭装'], sales: 389, showSales: 500, stock: 90, intro: '优质奶源，每100ml含3.2g乳蛋白，早餐好伴侣。' },
   {
     id: 10, category: 3, title: '原木抽纸 3层100抽', image: 'goods-tissue', price: '26.90', line: '32.00', tags: ['整箱装'], sales: 801, showSales: 900,
-    specs: [{ name: '规格', items: ['12包', '24包'] }],
+    options: [{ name: '规格', items: ['12包', '24包'] }],
     skus: [{ items: ['12包'], price: '26.90', stock: 60 }, { items: ['24包'], price: '49.90', stock: 35 }],
     intro: '原生木浆，柔韧亲肤，不掉屑。',
   },
@@ -86,7 +86,7 @@ export const seedGoods: SeedGoods[] = [
   { id: 13, category: 3, title: '竹炭牙膏 180g×3支', image: 'goods-paste', price: '19.90', tags: ['清新口气'], sales: 167, showSales: 200, stock: 140, intro: '竹炭微粒清洁牙面，薄荷清凉，口气清新。' },
   {
     id: 14, category: 12, title: '日常保洁 上门服务', image: 'goods-cleaning', price: '80.00', line: '100.00', tags: ['持证上岗', '不满意重做'], sales: 96, showSales: 300,
-    specs: [{ name: '服务时长', items: ['2小时', '3小时', '4小时'] }],
+    options: [{ name: '服务时长', items: ['2小时', '3小时', '4小时'] }],
     skus: [
       { items: ['2小时'], price: '80.00', stock: 999 },
       { items: ['3小时'], price: '120.00', stock: 999 },
@@ -97,7 +97,7 @@ export const seedGoods: SeedGoods[] = [
   { id: 15, category: 12, title: '新房开荒保洁（100㎡内）', image: 'goods-deep', price: '298.00', line: '358.00', tags: ['装修后'], sales: 35, showSales: 80, stock: 50, intro: '装修后全屋深度清洁：除胶、除尘、玻璃擦洗。' },
   {
     id: 16, category: 13, title: '空调清洗 上门服务', image: 'goods-aircon', price: '69.00', line: '89.00', tags: ['高温杀菌'], sales: 142, showSales: 260,
-    specs: [{ name: '机型', items: ['挂机', '柜机'] }],
+    options: [{ name: '机型', items: ['挂机', '柜机'] }],
     skus: [{ items: ['挂机'], price: '69.00', stock: 100 }, { items: ['柜机'], price: '99.00', stock: 0 }],
     intro: '拆洗滤网、蒸发器高温蒸汽杀菌，清洗后空气更清新。',
   },

@@ -20,7 +20,7 @@ export const mallGoods: SeedGoods[] = [
   {
     id: TSHIRT, category: 15, title: '社区文化衫', image: 'goods-tshirt', price: '59.00', line: '79.00', tags: ['社区定制', '纯棉'], sales: 42, showSales: 100,
     gallery: ['goods-tshirt', 'goods-tshirt-back', 'goods-tshirt-detail'],
-    specs: [{ name: '颜色', items: ['红色', '蓝色'] }, { name: '尺码', items: ['S', 'L'] }],
+    options: [{ name: '颜色', items: ['红色', '蓝色'] }, { name: '尺码', items: ['S', 'L'] }],
     skus: [
       { items: ['红色', 'S'], price: '59.00', stock: 5, image: 'goods-tshirt-red' },
       { items: ['红色', 'L'], price: '59.00', stock: 0, image: 'goods-tshirt-red' },
@@ -31,7 +31,7 @@ export const mallGoods: SeedGoods[] = [
   },
   {
     id: CUP, category: 16, title: '定制保温杯', image: 'goods-cup', price: '88.00', line: '108.00', tags: ['可刻字'], sales: 17, showSales: 60,
-    specs: [{ name: '容量', items: ['350ml', '500ml'] }, { name: '颜色', items: ['白色', '黑色'] }, { name: '刻字', items: ['不刻字', '刻字'] }],
+    options: [{ name: '容量', items: ['350ml', '500ml'] }, { name: '颜色', items: ['白色', '黑色'] }, { name: '刻字', items: ['不刻字', '刻字'] }],
     skus: [
       { items: ['350ml', '白色', '不刻字'], price: '88.00', stock: 10 },
       { items: ['350ml', '白色', '刻字'], price: '98.00', stock: 0 },

@@ -44,7 +44,7 @@ function walk(groups: SkuGroup[], records: SkuRecord[], taps: [string, string][]
   return { choice, flags, record: chosenRecord(groups, records, choice) }
 }
 
-describe('specification choice', () => {
+describe('option choice', () => {
   it.each([
     ['at opening nothing is unavailable', SHIRT, SHIRT_SKUS, [], [], undefined],
     ['after 红色, L is unavailable and S and 蓝色 are not', SHIRT, SHIRT_SKUS, [['1', '11']], ['22'], undefined],

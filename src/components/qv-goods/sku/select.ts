@@ -1,5 +1,5 @@
 /**
- * The specification choice of the SKU selector as plain functions: which
+ * The option choice of the SKU selector as plain functions: which
  * records fit a choice, which record it designates, which items to grey out
  * and the text that names it. A choice maps a group id (as text) to the id
  * (as text) of the item chosen in it; flags map item ids to "unavailable".

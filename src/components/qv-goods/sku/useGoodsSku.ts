@@ -17,7 +17,7 @@ export interface SkuEvents {
 
 /**
  * One opening of the SKU selector: the choice starts empty and the
- * quantity at 1 (goods without specifications start on their first record).
+ * quantity at 1 (goods without option groups start on their first record).
  * A greyed chip ignores taps unless it is its group's choice, which a tap
  * un-chooses, so no choice can get stuck.
  */

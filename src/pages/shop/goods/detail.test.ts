@@ -59,13 +59,13 @@ async function setup(goods: GoodsDetail | null, routes: Record<string, RouteAnsw
 }
 
 describe('goods detail screen', () => {
-  it('draws the counters, sales, spec row and shares these goods until unload', async () => {
+  it('draws the counters, sales, 规格 row and shares these goods until unload', async () => {
     const h = await setup(SHIRT)
     expect(h.sent[0]).toEqual({ path: '/goods/detail', data: { id: '21' } })
     expect(h.platform.loading[0]).toMatchObject({ event: 'show', title: '加载中...' })
     expect(h.w.findAll('.goods__counter').map((c) => c.text()).slice(0, 3)).toEqual(['1/3', '2/3', '3/3'])
     expect(h.w.find('.goods__counts').text()).toBe('库存：13销量：12')
-    expect(h.w.find('[data-test="spec"]').text()).toBe('规格请选择规格')
+    expect(h.w.find('[data-test="options"]').text()).toBe('规格请选择规格')
     expect(h.services.store.common.shareConfig).toMatchObject({ title: '社区文化衫', image: 'shirt.png', path: '/pages/shop/goods/detail?spm=17.5.21.0&id=21' })
     h.fire('unload')
     expect(h.services.store.common.shareConfig).toMatchObject({ title: '社区', path: '/pages/index?spm=17.1.0.0' })
@@ -76,9 +76,9 @@ describe('goods detail screen', () => {
     expect(h.w.find('.goods').text()).toBe('')
   })
 
-  it('shows no spec row for goods without specifications', async () => {
+  it('shows no 规格 row for goods without option groups', async () => {
     const h = await setup(PLAIN)
-    expect(h.w.find('[data-test="spec"]').exists()).toBe(false)
+    expect(h.w.find('[data-test="options"]').exists()).toBe(false)
   })
 
   it.each([
@@ -118,7 +118,7 @@ describe('goods detail screen', () => {
 })
 
 describe('SKU selector on the goods detail', () => {
-  it('walks 红色 → L greyed and inert → S: the record picture, price and stock, and the spec row', async () => {
+  it('walks 红色 → L greyed and inert → S: the record picture, price and stock, and the 规格 row', async () => {
     const h = await setup(SHIRT)
     await h.tap('[data-test="add-cart"]')
     expect(h.w.findAll('.qv-sku__chip--off')).toHaveLength(0)
@@ -135,12 +135,12 @@ describe('SKU selector on the goods detail', () => {
       '￥59.00',
       '库存5件',
     ])
-    expect(h.w.find('[data-test="spec"]').text()).toBe('规格 红色 S')
+    expect(h.w.find('[data-test="options"]').text()).toBe('规格 红色 S')
   })
 
   it('un-chooses a greyed chosen chip and falls back to the goods values', async () => {
     const h = await setup(SHIRT)
-    await h.tap('[data-test="spec"]')
+    await h.tap('[data-test="options"]')
     await h.chip('红色').trigger('click')
     await settle()
     await h.chip('S').trigger('click')
@@ -170,8 +170,8 @@ describe('SKU selector on the goods detail', () => {
   })
 
   it.each([
-    ['a half choice asks for the specification and stays open', SHIRT, ['红色'], '请选择规格', true],
-    ['goods without specifications and no stock close with 库存不足', PLAIN, [], '库存不足', false],
+    ['a half choice asks for an option and stays open', SHIRT, ['红色'], '请选择规格', true],
+    ['goods without option groups and no stock close with 库存不足', PLAIN, [], '库存不足', false],
   ] as [string, GoodsDetail, string[], string, boolean][])('confirming %s', async (_name, goods, chips, msg, open) => {
     const h = await setup(goods)
     await h.tap('[data-test="buy-now"]')
@@ -195,14 +195,14 @@ describe('SKU selector on the goods detail', () => {
     })
     h.platform.navigator.back()
     await settle()
-    await h.tap('[data-test="spec"]')
+    await h.tap('[data-test="options"]')
     expect([h.w.findAll('.qv-sku__chip--on'), (h.w.find('.qv-sku__num').element as HTMLInputElement).value]).toEqual([[], '1'])
-    expect(h.w.find('[data-test="spec"]').text()).toBe('规格 蓝色 L')
+    expect(h.w.find('[data-test="options"]').text()).toBe('规格 蓝色 L')
   })
 
   it('closes on a mask tap', async () => {
     const h = await setup(SHIRT)
-    await h.tap('[data-test="spec"]')
+    await h.tap('[data-test="options"]')
     await h.tap('[data-test="sku-mask"]')
     expect(h.w.find('.qv-sku').exists()).toBe(false)
   })

@@ -17,7 +17,7 @@ export const NO_SKU_CHOSEN = '请选择规格'
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
 /**
- * "商品详情": pictures, price, stock and sales, tags, the specification row,
+ * "商品详情": pictures, price, stock and sales, tags, the 规格 row,
  * the description and the bar with the cart badge; the favourite toggle and
  * the SKU selector, which both buttons open for a resident (a visitor logs
  * in first). The share information points at these goods until unload.
@@ -106,7 +106,7 @@ export function useGoodsDetail() {
     cartNum,
     skuOpen,
     skuText,
-    specText: computed(() => skuText.value || NO_SKU_CHOSEN),
+    optionText: computed(() => skuText.value || NO_SKU_CHOSEN),
     preview,
     favorite,
     openSku,
