@@ -12,6 +12,7 @@
  * taps on either button do nothing: one order, one payment.
  */
 import { isRecord } from '@/model/record'
+import { dialogWithGrace } from '@/components/qv-pay'
 import { NO_METHOD_TEXT, type PayOrder, type PayState, type Payment } from '@/utils/pay'
 
 export type BillPayState = 'loading' | 'leaving' | 'ready' | 'creating' | 'pending' | 'paying' | 'paid'
@@ -45,13 +46,6 @@ export interface BillPayDeps {
   now?: () => number
 }
 
-/**
- * How long after the dialog opens a tap on its mask is taken as the second
- * tap of a double tap on "确认交费" (the order can arrive between the two)
- * rather than as closing it.
- */
-export const MASK_GRACE_MS = 400
-
 export const initialModel = (): BillPayModel => ({ state: 'loading', order: undefined, dialog: false })
 
 /** The message an error carries, when it carries one. */
@@ -62,12 +56,19 @@ function messageOf(err: unknown): string {
 
 export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = initialModel()) {
   const now = deps.now ?? Date.now
-  let openedAt = -Infinity
-
-  function openDialog(): void {
-    if (!model.dialog) openedAt = now()
-    model.dialog = true
-  }
+  // A mask tap just after "确认交费" opened the dialog is the tail of a double tap, not a close.
+  const dialog = dialogWithGrace(
+    {
+      get value() {
+        return model.dialog
+      },
+      set value(shown) {
+        model.dialog = shown
+      },
+    },
+    now,
+  )
+  const openDialog = dialog.open
 
   /** The bill preparation arrived (true) or failed (false). */
   function prepared(ok: boolean): void {
@@ -134,10 +135,7 @@ export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = in
     if (!(failure?.stage === 'prepay' && failure.shown)) deps.msg(PAY_FAILED_TEXT)
   }
 
-  function closeDialog(): void {
-    if (now() - openedAt < MASK_GRACE_MS) return
-    model.dialog = false
-  }
+  const closeDialog = dialog.close
 
   return { model, prepared, confirmBill, confirmPay, closeDialog }
 }
