@@ -35,6 +35,17 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's widgets come with their styles from src/platform/vant/, so none is drawn without them.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/vant/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^vant(/|$)', message: 'Import Vant widgets from @/platform/vant/…, which load their styles with them.' }] },
+      ],
+    },
+  },
+  {
     // One-way layers in src/ (see scripts/eslint/layers.js); elsewhere it only keeps the test kit out of app code.
     files: ['**/*.{js,ts,vue}'],
     plugins: { layers },

@@ -1,13 +1,13 @@
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { showLayer, type ToastLayer } from './toast'
 
-type VantUi = typeof import('./vantUi')
+type VantUi = typeof import('../vant/dialogs')
 
 let loaded: Promise<VantUi> | undefined
 
 /** Loads the dialog and preview widgets on first use. */
 function vant(): Promise<VantUi> {
-  loaded ??= import('./vantUi')
+  loaded ??= import('../vant/dialogs')
   loaded.catch(() => (loaded = undefined))
   return loaded
 }
