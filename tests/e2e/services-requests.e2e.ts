@@ -5,6 +5,7 @@ import { solidPng } from './support/png'
 import { animationsDone, indicatorsGone, tapTab, toast, topScreen, waitForScreen } from './support/screens'
 import { openFromMenu, swipeLeft } from './support/services'
 import { loginByConsent } from './support/session'
+import { expectCoversScreen } from './support/overlays'
 
 const PARKING = '翠湖苑地下车位B1-086(车位)'
 const TEXT = '三单元门口的路灯坏了，晚上很黑，请尽快维修'
@@ -96,7 +97,7 @@ describe('a resident files a repair request with photos and follows it', () => {
     await app().screenshot(page, 'my-repairs')
     await card.locator('.requests__thumb').nth(1).click()
     const preview = page.locator('.van-image-preview')
-    await preview.waitFor()
+    await expectCoversScreen(page, preview)
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('2 / 2')
     await animationsDone(page)
     await app().screenshot(page, 'my-repairs-preview')

@@ -23,12 +23,16 @@ async function balanceOnDetail(page: Page): Promise<Locator> {
   return detail.locator('.balance__money')
 }
 
-async function logAmounts(page: Page): Promise<string[]> {
+/** 余额明细 from 我的余额; the log screen once its amounts are drawn. */
+async function openLog(page: Page): Promise<Locator> {
   await topScreen(page).getByRole('button', { name: '余额明细' }).click()
   const log = await waitForScreen(page, '/pages/user/balance/log')
   await log.locator('.money-log__row').first().waitFor()
-  return log.locator('.money-log__amount').allInnerTexts()
+  return log
 }
+
+/** The amounts of the log as a resident reads them: drawn text, not the markup. */
+const drawnAmounts = (log: Locator) => () => log.locator('.money-log__amount').allInnerTexts()
 
 /** 确认充值 on the recharge screen (tapped twice when `double`), then the cashier with its amount. */
 async function placeOrder(page: Page, amount: string, double = false): Promise<Locator> {
@@ -84,7 +88,7 @@ describe('the wallet', () => {
     await picturesSettled(page)
     expect(await imageLoaded(topScreen(page).locator('.balance__picture'))).toBe(true)
     await app().screenshot(page, 'wallet-balance')
-    expect(await logAmounts(page)).toEqual(['+200.00'])
+    await expect.poll(drawnAmounts(await openLog(page))).toEqual(['+200.00'])
     await animationsDone(page)
     await indicatorsGone(page)
     await app().screenshot(page, 'wallet-log')
@@ -122,7 +126,8 @@ describe('the wallet', () => {
     await page.goBack()
     const money = await balanceOnDetail(page)
     await expect.poll(async () => Number(await money.innerText())).toBe(before + 50)
-    expect((await logAmounts(page)).filter((amount) => amount === '+50.00')).toHaveLength(1)
+    const log = await openLog(page)
+    await expect.poll(async () => (await drawnAmounts(log)()).filter((amount) => amount === '+50.00')).toHaveLength(1)
     expect(errors).toEqual([])
   })
 })

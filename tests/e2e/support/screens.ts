@@ -5,13 +5,19 @@ export function topScreen(page: Page): Locator {
   return page.locator('section.screen:not(.screen--hidden)').last()
 }
 
-/** Waits until the screen on top is the one at `path`. */
+/**
+ * Waits until the screen on top is the one at `path` and has settled: slid
+ * in, with no screen still sliding out over it. Until then its rows can lie
+ * outside the phone's window, where rows that skip layout out of sight have
+ * no drawn text yet.
+ */
 export async function waitForScreen(page: Page, path: string, timeout = 15000): Promise<Locator> {
   await page.waitForFunction(
     (p) => {
       const layers = [...document.querySelectorAll('section.screen:not(.screen--hidden)')]
       const top = layers[layers.length - 1] as HTMLElement | undefined
-      return top?.dataset.path === p && !top.closest('.screen-leave-active')
+      const moving = document.querySelector('section.screen.screen-leave-active, section.screen.screen-enter-active')
+      return top?.dataset.path === p && !moving
     },
     path,
     { timeout },
