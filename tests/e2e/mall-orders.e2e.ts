@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { pullDown } from './support/gestures'
-import { animationsDone, imageLoaded, indicatorsGone, screenBody, toast, topScreen, waitForScreen } from './support/screens'
+import { addressPath, animationsDone, imageLoaded, indicatorsGone, screenBody, toast, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
 import { picturesSettled } from './support/shots'
 import { callApi, openGoods } from './support/mall'
@@ -74,6 +74,44 @@ describe('the resident follows orders and favourites', () => {
     expect(await detail.locator('.order__bar').count()).toBe(0)
     await picturesSettled(page)
     await app().screenshot(page, 'mall-order-received')
+    expect(errors).toEqual([])
+  })
+
+  it('pays an unpaid order from its detail; the result and the detail keep plain ids in the address and draw the same after a reload', async () => {
+    const { page, errors } = await app().newPage()
+    await loginByConsent(page)
+    let detail = await openOrder(page, 1)
+    expect(await detail.locator('.order__status').innerText()).toBe('待付款')
+    await detail.getByRole('button', { name: '支付' }).click()
+    const dialog = detail.getByRole('dialog', { name: '支付方式' })
+    await dialog.waitFor()
+    await animationsDone(page)
+    // A tap on a method toggles it: tap 微信支付 only when it is not chosen yet.
+    const wechat = dialog.getByRole('radio', { name: '微信支付' })
+    if ((await wechat.getAttribute('aria-checked')) !== 'true') await wechat.click()
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.wx-cashier')
+    await sheet.locator('.wx-cashier__amount', { hasText: '¥39.80' }).waitFor()
+    await animationsDone(page)
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+
+    // The payment service hands the order id over as a number: the address carries it plainly.
+    let result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+    await expect.poll(() => addressPath(page)).toBe('/pages/user/order/payresult?orderId=1&type=wechat&payment=wechat&payState=success&orderType=goods')
+    await page.reload()
+    result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+    await result.getByRole('button', { name: '查看订单' }).click()
+
+    detail = await waitForScreen(page, '/pages/user/order/detail')
+    await detail.locator('.order__status', { hasText: '待配送' }).waitFor()
+    await expect.poll(() => addressPath(page)).toBe('/pages/user/order/detail?id=1&type=goods')
+    const sn = await detail.locator('.order__meta .order__row').first().innerText()
+    await page.reload()
+    detail = await waitForScreen(page, '/pages/user/order/detail')
+    await detail.locator('.order__status', { hasText: '待配送' }).waitFor()
+    expect(await detail.locator('.order__meta .order__row').first().innerText()).toBe(sn)
     expect(errors).toEqual([])
   })
 

@@ -1,7 +1,7 @@
 import type { Page, Request, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useApp } from './harness'
-import { topScreen, waitForScreen } from './support/screens'
+import { useApp, type App } from './harness'
+import { animationsDone, topScreen, waitForScreen } from './support/screens'
 
 const lapp = (path: string) => (r: Request) => new URL(r.url()).pathname === `/ezviz/api/lapp/${path}`
 const serialOf = (r: Request) => new URLSearchParams(r.postData() ?? '').get('deviceSerial')
@@ -32,6 +32,35 @@ function expected(total: number, vehicles: number): Shown {
   const free = Math.max(0, total - vehicles)
   const numbers = Array.from({ length: total }, (_, i) => i + 1)
   return { figures: [String(total), String(free), String(vehicles)], occupied: numbers.slice(0, vehicles), free: numbers.slice(vehicles), freeColour: free > 0 ? GREEN : RED }
+}
+
+const CAMERAS = { lotA: '地下车库A区', lotB: '地面停车场B区', recorder: '小区录像机' }
+
+/**
+ * Taps the camera box and checks the sheet as a resident sees it: the mask over
+ * the whole screen (header included), the sheet risen fully into view at the
+ * bottom, the camera shown marked; then taps `name` and waits for the sheet to go.
+ */
+async function chooseCamera(page: Page, app: App, current: string, name: string, shot?: string): Promise<void> {
+  await topScreen(page).locator('.device-chooser__box').click()
+  const sheet = page.getByRole('dialog', { name: '选择摄像头' })
+  await sheet.waitFor()
+  await animationsDone(page)
+  const viewport = page.viewportSize()!
+  expect(await page.locator('.van-overlay:visible').boundingBox()).toEqual({ x: 0, y: 0, ...viewport })
+  const box = (await sheet.boundingBox())!
+  expect(box.x).toBe(0)
+  expect(box.width).toBe(viewport.width)
+  expect(box.y).toBeGreaterThan(0)
+  expect(Math.abs(box.y + box.height - viewport.height)).toBeLessThan(1)
+  // What a tap at the top would reach: the mask, not the screen's header.
+  const onTop = await page.evaluate(() => document.elementFromPoint(195, 30)?.className)
+  expect(String(onTop)).toContain('van-overlay')
+  expect(await sheet.getByRole('button', { pressed: true }).innerText()).toBe(current)
+  await expect(sheet.getByRole('button', { name: '取消' }).isVisible()).resolves.toBe(true)
+  if (shot) await app.screenshot(page, shot)
+  await sheet.getByRole('button', { name, exact: true }).click()
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('the parking monitor', () => {
@@ -72,13 +101,37 @@ describe('the parking monitor', () => {
       expect(seen.size).toBeLessThanOrEqual(3)
     }
 
-    await screen.locator('select').selectOption({ index: 1 })
+    // Choosing the camera already shown starts it afresh: its picture clears until a new snapshot comes, and it is analysed at once.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const passed: Promise<void>[] = []
+    await page.route('**/ezviz/api/lapp/device/capture', (route) => {
+      const pass = held.then(() => route.continue())
+      passed.push(pass)
+      return pass
+    })
+    const capturesBefore = requests.filter(lapp('device/capture')).length
+    const analysesBefore = analyses.length
+    await chooseCamera(page, app(), CAMERAS.lotA, CAMERAS.lotA, 'parking-camera-sheet')
+    await screen.locator('.parking__none', { hasText: '暂无画面' }).waitFor()
+    await expect.poll(() => requests.filter(lapp('device/capture')).length).toBe(capturesBefore + 1)
+    await expect.poll(() => analyses.length).toBe(analysesBefore + 1)
+    expect(analyses.at(-1)?.serial).toBe('P00000001')
+    expect(await screen.locator('.parking__snapshot').count()).toBe(0)
+    release()
+    await Promise.all(passed)
+    await page.unroute('**/ezviz/api/lapp/device/capture')
+    // The snapshot asked for at the choice, or, when the camera refuses one so soon, the next one 10 s later.
+    await screen.locator('.parking__snapshot').waitFor({ timeout: 12000 })
+    expect(await screen.locator('.parking__device').innerText()).toContain(CAMERAS.lotA)
+
+    await chooseCamera(page, app(), CAMERAS.lotA, CAMERAS.lotB)
     await expect.poll(() => analyses.filter((a) => a.serial === 'P00000002').length).toBe(1)
     await expect.poll(() => shown(page)).toEqual(expected(15, analyses.at(-1)?.count ?? -1))
     await app().screenshot(page, 'parking-15-spots')
 
     // A camera without a layout entry: no spots, no markers.
-    await screen.locator('select').selectOption({ index: 2 })
+    await chooseCamera(page, app(), CAMERAS.lotB, CAMERAS.recorder)
     await expect.poll(() => shown(page)).toEqual({ figures: ['0', '0', '0'], occupied: [], free: [], freeColour: RED })
 
     await screen.locator('.parking__back').click()

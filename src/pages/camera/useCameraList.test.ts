@@ -60,6 +60,19 @@ describe('camera list paging', () => {
     expect(lappCalls(s.platform, 'camera/list').every((c) => c.pageSize === 10 && c.accessToken === 'at.test')).toBe(true)
   })
 
+  it('counts a full page as sent, an entry without a serial included, and asks for the next', async () => {
+    const cameras: Record<string, unknown>[] = account(12)
+    cameras[3] = { ...cameras[3], deviceSerial: undefined }
+    const s = setup({ 'camera/list': listing(cameras) })
+    await s.open()
+    expect(s.cards()).toHaveLength(9)
+    expect(s.footer()).toEqual(['加载更多...'])
+    await s.bottom()
+    expect(s.pageStarts()).toEqual([0, 1])
+    expect(s.cards()).toHaveLength(11)
+    expect(s.footer()).toEqual(['没有更多了'])
+  })
+
   it('shows 加载中... while a page loads and hides it after the answer', async () => {
     const s = setup({ 'camera/list': listing(account(3)) })
     await s.open()

@@ -1,7 +1,7 @@
 /**
  * The camera list: the platform's cameras ten at a time, each with a cover
  * picture and its online state. Pages are asked for by index (`pageStart`
- * 0, 1, 2 …); a page of fewer than ten cameras is the last. A pull-down
+ * 0, 1, 2 …); a page of fewer than ten entries is the last. A pull-down
  * starts afresh and drops whatever the former load still brings.
  */
 import { computed } from 'vue'
@@ -48,10 +48,13 @@ export function useCameraList() {
         qvfun.msg(failure)
         throw new Error(failure)
       }
-      const cameras = readCameras(result.answer.data)
+      const data = result.answer.data
+      const cameras = readCameras(data)
       if (asked === covers.epoch()) covers.fetchAll(cameras)
-      // A full page may have a successor; a short one is the last.
-      return { data: cameras, current_page: page, last_page: cameras.length === PAGE_SIZE ? page + 1 : page }
+      // A full page may have a successor; a short one is the last. The page counts
+      // as the platform sent it, entries without a serial included.
+      const received = Array.isArray(data) ? data.length : 0
+      return { data: cameras, current_page: page, last_page: received === PAGE_SIZE ? page + 1 : page }
     } finally {
       inFlight -= 1
       if (inFlight === 0) platform.ui.hideLoading()

@@ -37,6 +37,8 @@ describe('opening the live view', () => {
     ['no query', 'R00000001', 3, {}],
     ['channel 0', 'C00000002', 3, { deviceSerial: 'C00000002', channelNo: '0' }],
     ['a channel that is no number', 'R00000001', 3, { deviceSerial: ' ', channelNo: 'two' }],
+    ['a serial of digits and a channel pushed as numbers', '123456789', 2, { deviceSerial: 123456789, channelNo: 2 }],
+    ['the same read back from the address', '123456789', 2, { deviceSerial: '123456789', channelNo: '2' }],
   ])('with %s asks for %s on channel %i', async (_name, serial, channel, query) => {
     const s = setup({ query })
     await s.open()

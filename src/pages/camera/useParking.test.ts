@@ -30,11 +30,19 @@ function setup(handlers: Record<string, LappHandler> = {}, counts: Record<string
     await flush()
     await flush()
   }
-  const tick = async () => {
-    vi.advanceTimersByTime(10000)
+  const tick = async (ms = 10000) => {
+    vi.advanceTimersByTime(ms)
     await flush()
   }
-  return { ...h, figures, spots, open, tick }
+  const sheet = () => h.wrapper.find('[role="dialog"]')
+  /** Opens the camera sheet and taps the camera at `index`. */
+  const choose = async (index: number) => {
+    await h.wrapper.find('.device-chooser__box').trigger('click')
+    await flush()
+    await sheet().findAll('.device-chooser__option')[index].trigger('click')
+    await flush()
+  }
+  return { ...h, figures, spots, open, tick, sheet, choose }
 }
 
 describe('spot markers', () => {
@@ -130,22 +138,62 @@ describe('parking monitor', () => {
   it('switches to the chosen camera, and a camera without a layout shows 0 and no markers', async () => {
     const s = setup()
     await s.open()
-    await s.wrapper.find('select').setValue('1')
-    await flush()
+    await s.choose(1)
     expect(s.figures()).toEqual(['15', '12', '3'])
     expect(s.wrapper.findAll('.parking__spot')).toHaveLength(15)
-    await s.wrapper.find('select').setValue('2')
-    await flush()
+    expect(s.wrapper.find('.parking__device').text()).toContain('当前摄像头：地面停车场B区')
+    await s.choose(2)
     expect(s.figures()).toEqual(['0', '0', '0'])
     expect(s.wrapper.findAll('.parking__spot')).toHaveLength(0)
+  })
+
+  it('lists the cameras by name in a labelled sheet, the shown one pressed, and closes on 取消 without a choice', async () => {
+    const s = setup()
+    await s.open()
+    await s.wrapper.find('.device-chooser__box').trigger('click')
+    await flush()
+    expect(s.sheet().attributes('aria-label')).toBe('选择摄像头')
+    expect(s.wrapper.find('.device-chooser__box').attributes('aria-expanded')).toBe('true')
+    const options = s.sheet().findAll('.device-chooser__option')
+    expect(options.map((o) => [o.text(), o.attributes('aria-pressed'), o.element.tagName])).toEqual([
+      ['地下车库A区', 'true', 'BUTTON'],
+      ['地面停车场B区', 'false', 'BUTTON'],
+      ['南门广场', 'false', 'BUTTON'],
+    ])
+    await s.sheet().find('.van-action-sheet__cancel').trigger('click')
+    await flush()
+    expect(s.wrapper.find('.device-chooser__box').attributes('aria-expanded')).toBe('false')
+    expect(lappCalls(s.platform, 'device/capture')).toHaveLength(1)
+  })
+
+  it('choosing the camera already shown clears its picture and restarts its timer', async () => {
+    const captures = heldAnswers()
+    const s = setup({ 'device/capture': captures.handler })
+    await s.open()
+    captures.held[0].answer(ezvizOk({ picUrl: '/snap/first.jpg' }))
+    await flush()
+    expect(s.wrapper.find('.parking__snapshot').attributes('src')).toBe('/snap/first.jpg')
+    await s.tick(6000)
+    await s.choose(0)
+    expect(s.wrapper.find('.device-chooser__box').attributes('aria-expanded')).toBe('false')
+    expect(s.wrapper.find('.parking__snapshot').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('暂无画面')
+    expect(lappCalls(s.platform, 'device/capture').map((c) => c.deviceSerial)).toEqual(['P00000001', 'P00000001'])
+    // The former timer would have fired 4 s later; the new one fires 10 s after the choice.
+    await s.tick(4000)
+    expect(lappCalls(s.platform, 'device/capture')).toHaveLength(2)
+    await s.tick(6000)
+    expect(lappCalls(s.platform, 'device/capture')).toHaveLength(3)
+    captures.held[1].answer(ezvizOk({ picUrl: '/snap/again.jpg' }))
+    await flush()
+    expect(s.wrapper.find('.parking__snapshot').attributes('src')).toBe('/snap/again.jpg')
   })
 
   it('drops answers for a camera no longer chosen and after closing', async () => {
     const analyses = heldAnswers()
     const s = setup({ 'intelligence/vehicle/analysis': analyses.handler })
     await s.open()
-    await s.wrapper.find('select').setValue('1')
-    await flush()
+    await s.choose(1)
     analyses.held[0].answer(ezvizOk({ vehicles: cars(25) }))
     await flush()
     expect(s.figures()).toEqual(['15', '15', '0'])

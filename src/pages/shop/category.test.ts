@@ -108,6 +108,8 @@ describe('goods list screen', () => {
   it.each([
     ['a category and a name', { cid: '15', name: '文化服饰' }, { category_id: '15', page: 1 }, '文化服饰'],
     ['no category and an empty name', { name: '' }, { page: 1 }, undefined],
+    ['a number as category and name, as a push gives them', { cid: 15, name: 2024 }, { category_id: 15, page: 1 }, '2024'],
+    ['the same read back from the address', { cid: '15', name: '2024' }, { category_id: '15', page: 1 }, '2024'],
   ])('with %s', async (_name, query, asked, title) => {
     const h = mountView('/pages/shop/goods/list', GoodsListScreen, { query })
     const net = answerRoutes(h.platform, { '/goods/lists': () => page([], 1, 1) })

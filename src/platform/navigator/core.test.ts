@@ -42,7 +42,9 @@ describe('navigator stack', () => {
     await nav.push('/pages/shop/order/confirm', query)
     expect(nav.current()?.route.query).toBe(query)
     await settle()
-    expect(splitUrl(history.location()).query).toEqual(query)
+    // The address carries the number plainly; read from there it is its decimal text.
+    expect(history.location()).toBe('/pages/shop/order/confirm?id=3&ids=j%3A%5B1%2C2%5D&item=j%3A%7B%22a%22%3A%22x%22%7D&text=3')
+    expect(splitUrl(history.location()).query).toEqual({ ...query, id: '3' })
   })
 
   it('keeps tab pages and closes pushed screens on a tab switch', async () => {
@@ -185,12 +187,32 @@ describe('screen life cycle', () => {
 
 describe('query in the address', () => {
   it.each([
-    ['texts stay readable', { spm: '17.5.12.0', id: '12' }, 'spm=17.5.12.0&id=12'],
-    ['numbers keep their type', { id: 12 }, 'id=j%3A12'],
-    ['a text that looks encoded is escaped', { note: 'j:1' }, 'note=s%3Aj%3A1'],
-  ])('%s', (_name, query, encoded) => {
-    expect(encodeQuery(query)).toBe(encoded)
-    expect(decodeQuery(encoded)).toEqual(query)
+    { name: 'a text', value: '17.5.12.0', address: '17.5.12.0', back: '17.5.12.0' },
+    { name: 'a text of digits', value: '12', address: '12', back: '12' },
+    { name: 'a whole number', value: 5, address: '5', back: '5' },
+    { name: 'a negative fraction', value: -2.5, address: '-2.5', back: '-2.5' },
+    { name: 'zero', value: 0, address: '0', back: '0' },
+    { name: 'a number only written with an exponent', value: 1e21, address: 'j%3A1e%2B21', back: 1e21 },
+    { name: 'a tiny number', value: 1e-7, address: 'j%3A1e-7', back: 1e-7 },
+    { name: 'a number that is not finite', value: Number.NaN, address: 'j%3Anull', back: null },
+    { name: 'a list', value: [1, 2], address: 'j%3A%5B1%2C2%5D', back: [1, 2] },
+    { name: 'a record', value: { a: 'x' }, address: 'j%3A%7B%22a%22%3A%22x%22%7D', back: { a: 'x' } },
+    { name: 'a flag', value: true, address: 'j%3Atrue', back: true },
+    { name: 'null', value: null, address: 'j%3Anull', back: null },
+    { name: 'a text that looks like JSON', value: 'j:1', address: 's%3Aj%3A1', back: 'j:1' },
+    { name: 'a text that looks escaped', value: 's:x', address: 's%3As%3Ax', back: 's:x' },
+    { name: 'an empty text', value: '', address: '', back: '' },
+  ])('writes $name as $address and reads it back as $back', ({ value, address, back }) => {
+    expect(encodeQuery({ v: value })).toBe(`v=${address}`)
+    expect(decodeQuery(`v=${address}`)).toEqual({ v: back })
+  })
+
+  it('writes nothing for values without a text form', () => {
+    expect(encodeQuery({ a: undefined, b: () => 1, c: 1n, d: 3 })).toBe('d=3')
+  })
+
+  it('still reads numbers written by older addresses with their type', () => {
+    expect(decodeQuery('orderId=j%3A5&id=12')).toEqual({ orderId: 5, id: '12' })
   })
 
   it('reads a malformed value as text', () => {

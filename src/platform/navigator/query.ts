@@ -2,21 +2,33 @@ import type { Query } from '../types'
 
 /**
  * Query records travel in the address bar so that reload, deep links and
- * the browser's back button work. Texts go as they are (share links such as
- * `?spm=17.5.12.0&id=12` stay readable); any other value goes as `j:` + JSON
- * so that numbers, lists and records come back with their types. A text
- * that itself starts with `j:` or `s:` is written with an `s:` prefix.
+ * the browser's back button work. Texts and plain numbers go as they are
+ * (`?orderId=5`, share links such as `?spm=17.5.12.0&id=12` stay readable)
+ * and read back as texts, so a screen opened from the address gets "5" where
+ * a push gave it 5. Lists, records, booleans, null and numbers without a
+ * plain decimal form go as `j:` + JSON and come back with their types. A
+ * text that itself starts with `j:` or `s:` is written with an `s:` prefix.
  */
 const JSON_MARK = 'j:'
 const TEXT_MARK = 's:'
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+/** The number as decimal text when that text reads back as the same number, else undefined. */
+function plainNumber(value: number): string | undefined {
+  const text = String(value)
+  return Number.isFinite(value) && DECIMAL.test(text) && Number(text) === value ? text : undefined
+}
 
 function encodeValue(value: unknown): string | undefined {
   if (value === undefined) return undefined
   if (typeof value === 'string') {
     return value.startsWith(JSON_MARK) || value.startsWith(TEXT_MARK) ? TEXT_MARK + value : value
   }
+  const plain = typeof value === 'number' ? plainNumber(value) : undefined
+  if (plain !== undefined) return plain
   try {
-    return JSON_MARK + JSON.stringify(value)
+    const json = JSON.stringify(value) as string | undefined
+    return json === undefined ? undefined : JSON_MARK + json
   } catch {
     return undefined
   }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/model/goods'
-import { answerRoutes, envelope, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import DetailScreen from './detail.vue'
 
@@ -69,6 +69,18 @@ describe('goods detail screen', () => {
     expect(h.services.store.common.shareConfig).toMatchObject({ title: '社区文化衫', image: 'shirt.png', path: '/pages/shop/goods/detail?spm=17.5.21.0&id=21' })
     h.fire('unload')
     expect(h.services.store.common.shareConfig).toMatchObject({ title: '社区', path: '/pages/index?spm=17.1.0.0' })
+  })
+
+  it.each([
+    { from: 'a push', id: 21 },
+    { from: 'the address bar', id: '21' },
+  ])('opened from $from with id $id draws the same goods', async ({ id }) => {
+    const h = mountView('/pages/shop/goods/detail', DetailScreen, { query: { id } })
+    const net = answerRoutes(h.platform, { '/goods/detail': (r) => (Number(fieldsOf(r).id) === 21 ? envelope(structuredClone(SHIRT)) : envelope(null, 0, '商品不存在或已下架')) })
+    h.fire('load')
+    await settle()
+    expect(net.sent).toEqual([{ path: '/goods/detail', data: { id } }])
+    expect(h.wrapper.find('.goods__title').text()).toBe('社区文化衫')
   })
 
   it('stays empty when the goods are refused', async () => {

@@ -4,6 +4,7 @@ import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { goodsLists } from '@/api/goods'
 import { useMinHeight } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { queryText } from '@/utils/queryText'
 import { shallowRef } from 'vue'
 import type { ScreenSlots } from '@/components/kit'
 
@@ -31,7 +32,7 @@ export function useGoodsList() {
 
   onLoad((query) => {
     categoryId = categoryOf(query.cid)
-    const name = typeof query.name === 'string' ? query.name.trim() : ''
+    const name = queryText(query.name).trim()
     // The theme's bar colours; the route's name, when it has one, as the title.
     qvfun.setNavBar(undefined, name || undefined)
     css.value = qvfun.css()
