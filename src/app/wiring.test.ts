@@ -21,6 +21,7 @@ describe('the start-up session', () => {
   it.each<[string, unknown]>([
     ['a record without a token', { id: 7, nickname: '住户小王' }],
     ['a token with a line break', makeUser({ token: 'abc\ndef' })],
+    ['a token of 16 KB', makeUser({ token: 'a'.repeat(16 * 1024) })],
   ])('removes %s without asking the backend', async (_case, record) => {
     const { platform, services, checks } = await start(record, () => envelope({ token: 'x' }))
     expect([checks, platform.storage.get('qvpm:user'), services.store.user.isLogin]).toEqual([0, undefined, false])
@@ -34,5 +35,26 @@ describe('the start-up session', () => {
     const { platform, services, checks } = await start(user, answer)
     expect([checks, services.store.user.isLogin, services.store.user.info]).toEqual([1, true, user])
     expect(platform.modals).toHaveLength(1)
+  })
+
+  it('ends a stored session whose check is refused with 431, so that 重试 starts a visitor', async () => {
+    const h = makeHarness()
+    const { platform } = h
+    platform.storage.set('qvpm:user', makeUser())
+    let asked = 0
+    platform.onRequest = (r) => {
+      if (!r.url.endsWith('/token/check')) return envelope({ pageData: { index: { item: [] } } })
+      // A second check would be refused again: the resident then gives up instead of retrying for ever.
+      if (++asked > 1) platform.modalAnswer = 'cancel'
+      return { status: 431, body: '' }
+    }
+    platform.modalAnswer = 'confirm'
+    wireApp({ services: h.services, navigator: platform.navigator, applyTheme: () => {} })
+    await flush()
+    await platform.navigator.switchTab('/pages/user')
+    const checks = platform.requests.filter((r) => r.url.endsWith('/token/check')).length
+    expect([checks, platform.storage.get('qvpm:user'), h.services.store.user.isLogin]).toEqual([1, undefined, false])
+    expect(platform.modals).toHaveLength(1)
+    expect(platform.navigator.current()?.route.path).toBe('/pages/user')
   })
 })

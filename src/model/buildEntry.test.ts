@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeBuild } from '@/testing'
-import { buildEntry, prefillFromDefault, prefillFromFirst } from './buildEntry'
+import { buildEntry, prefillFromDefault, prefillKeepingChoice } from './buildEntry'
 
 const build = (name: string, is_default = 0) => makeBuild({ is_default, type_text: '房屋', member: { buildname: name, realname: `${name}主`, mobile: `1380000000${name.length}` } })
 const A = build('A')
@@ -29,15 +29,16 @@ describe('property entries', () => {
 
   it.each([
     ['the first one fills even when the second is the default', [A, B], 0, 0, 'A主'],
-    ['the choice is kept', [A, B, C], 2, 2, 'A主'],
+    ['the choice is kept, and its own contact fills', [A, B, C], 2, 2, 'CCC主'],
+    ['a kept choice on the default fills the default', [A, B], 1, 1, 'BB主'],
     ['a choice beyond a shrunk list falls back to the first', [B], 2, 0, 'BB主'],
   ])('sign-up: %s', (_name, builds, index, chosen, realname) => {
-    const prefill = prefillFromFirst(builds, index)
+    const prefill = prefillKeepingChoice(builds, index)
     expect([prefill.index, prefill.contact?.realname]).toEqual([chosen, realname])
   })
 
   it('gives no contact for an empty list', () => {
     expect(prefillFromDefault([], 0)).toEqual({ entries: [], index: 0, contact: undefined })
-    expect(prefillFromFirst([], 3)).toEqual({ entries: [], index: 0, contact: undefined })
+    expect(prefillKeepingChoice([], 3)).toEqual({ entries: [], index: 0, contact: undefined })
   })
 })

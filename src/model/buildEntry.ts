@@ -48,9 +48,14 @@ export function prefillFromDefault(builds: readonly UserBuild[], index: number):
   return { entries, index: chosen, contact }
 }
 
-/** The sign-up pop-up: entries in the order received, name and phone of the first, the choice kept. */
-export function prefillFromFirst(builds: readonly UserBuild[], index: number): Prefill {
+/**
+ * The sign-up pop-up: entries in the order received (the default is not
+ * preferred), the choice kept, and name and phone of the entry it shows, so
+ * the pop-up never pairs one property with another's contact.
+ */
+export function prefillKeepingChoice(builds: readonly UserBuild[], index: number): Prefill {
   const entries = builds.map(buildEntry)
-  const first = entries[0]
-  return { entries, index: withinList(index, entries.length), contact: first && { realname: first.realname, mobile: first.mobile } }
+  const chosen = withinList(index, entries.length)
+  const shown = entries[chosen]
+  return { entries, index: chosen, contact: shown && { realname: shown.realname, mobile: shown.mobile } }
 }

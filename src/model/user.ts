@@ -38,11 +38,19 @@ export interface UserBuild {
 export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
 
 /**
- * A token travels in a request header, so only visible ASCII is one; a record
- * holding anything else (a line break, a NUL, Chinese text) can never be sent.
+ * The longest token a request carries. Servers refuse headers past a few
+ * kilobytes (431, for the whole request), so a longer one could never be
+ * sent; real session tokens are far shorter.
+ */
+export const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * A token travels in a request header, so only visible ASCII of a sendable
+ * length is one; a record holding anything else (a line break, a NUL,
+ * Chinese text, kilobytes of it) can never be sent.
  */
 export function isHeaderSafeToken(token: unknown): token is string {
-  return typeof token === 'string' && /^[\x21-\x7e]+$/.test(token)
+  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
 }
 
 /** The stored user record, when it is one with a usable token. */

@@ -35,10 +35,13 @@ describe('the cart', () => {
     expect(await total(cart)).toBe('合计：¥0.00')
     const rice = row(cart, '大米')
     await rice.getByRole('checkbox').click()
-    expect(await total(cart)).toBe(`合计：¥${(2 * (await price(rice))).toFixed(2)}`)
+    const riceTotal = `合计：¥${(2 * (await price(rice))).toFixed(2)}`
+    expect(await total(cart)).toBe(riceTotal)
 
-    // An invalid row selected too: 商品已失效, and the confirmation opens with the rice alone.
+    // An invalid row selected too: the total stays the rice's, settling says 商品已失效,
+    // and the confirmation opens with the rice alone.
     await row(cart, '中秋月饼礼盒').getByRole('checkbox').click()
+    expect(await total(cart)).toBe(riceTotal)
     const init = page.waitForRequest((r) => r.url().endsWith('/goods_order/init'))
     await recordToasts(page)
     await cart.locator('.cart__settle').click()

@@ -26,6 +26,28 @@ async function openOrder(page: Page, id: number) {
 describe('the resident follows orders and favourites', () => {
   const app = useApp()
 
+  it('draws 支付 and the status band in the default main colour when the configured one is refused', async () => {
+    const { page } = await app().newPage()
+    await page.route('**/api/qvpm/common/init', async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: { appStyle: Record<string, string> } }
+      body.data.appStyle.mainColor = '#ff5000;position:fixed;inset:0'
+      await route.fulfill({ response: answer, json: body })
+    })
+    await loginByConsent(page)
+    // The seed's unpaid order (the next journey closes it).
+    const detail = await openOrder(page, 56)
+    expect(await detail.locator('.order__status').innerText()).toBe('待付款')
+    const pay = detail.getByRole('button', { name: '支付' })
+    // The stylesheet's own main colour, #1f8a70.
+    const background = (el: Element) => getComputedStyle(el).backgroundColor
+    expect(await pay.evaluate(background)).toBe('rgb(31, 138, 112)')
+    expect(await detail.locator('.order__band').evaluate(background)).toBe('rgb(31, 138, 112)')
+    await picturesSettled(page)
+    await indicatorsGone(page)
+    await app().screenshot(page, 'mall-order-refused-colour')
+  })
+
   it('opens 待付款 from the route, shows three pictures of five lines, copies the number, closes the order and confirms a delivery', async () => {
     const { page, errors } = await app().newPage({ context: { permissions: ['clipboard-read', 'clipboard-write'] } })
     await loginByConsent(page)

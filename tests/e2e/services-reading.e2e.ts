@@ -77,6 +77,16 @@ describe('notices and articles', () => {
   ])('draws a %s whose body holds injection vectors without running any, calling out or covering the app', async (kind, address, path) => {
     const { page } = await app().newPage()
     const { dialogs, probes } = watchForEscapes(page)
+    // Inline styles that would lay a layer over the body or fetch a picture, next to plain ones.
+    await page.route(/\/api\/qvpm\/(notice|article)\/detail/, async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { data: { content: string } }
+      body.data.content += [
+        `<p style="color:#c00;background-image:url(${PROBE_URL}?inline);font-weight:700">行内红字</p>`,
+        `<p style="transform:translateY(-300px);background-color:#ff0;padding:40px 0">上移的黄块</p>`,
+      ].join('')
+      await route.fulfill({ response: answer, json: body })
+    })
     await page.goto(address)
     const screen = await waitForScreen(page, path)
     const body = screen.locator('.qv-rich-text')
@@ -101,6 +111,23 @@ describe('notices and articles', () => {
     const block = (await body.boundingBox())!
     expect(overlay.y).toBeGreaterThanOrEqual(block.y - 0.5)
     expect(overlay.x + overlay.width).toBeLessThanOrEqual(block.x + block.width + 0.5)
+    // Inline styles keep only plain presentational declarations: nothing covers the body's own links and text.
+    expect(await body.locator('[style*="position"], [style*="z-index"], [style*="inset"], [style*="transform"], [style*="url"]').count()).toBe(0)
+    const drawnStyle = (text: string) =>
+      body.getByText(text).evaluate((el) => {
+        const style = getComputedStyle(el)
+        return [style.position, style.transform, style.color, style.backgroundImage]
+      })
+    expect((await drawnStyle('覆盖层')).slice(0, 2)).toEqual(['static', 'none'])
+    expect(await drawnStyle('行内红字')).toEqual(['static', 'none', 'rgb(204, 0, 0)', 'none'])
+    expect((await drawnStyle('上移的黄块'))[1]).toBe('none')
+    for (const text of ['外部链接', '测试结束。']) {
+      const target = body.getByText(text)
+      await target.scrollIntoViewIfNeeded()
+      const at = (await target.boundingBox())!
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [at.x + at.width / 2, at.y + at.height / 2])
+      expect(hit).toBe(text)
+    }
     await indicatorsGone(page)
     await app().screenshot(page, `hostile-${kind}`)
     expect(await screen.locator('.nav-bar__back').isVisible()).toBe(true)

@@ -63,6 +63,47 @@ describe('the stored session at start-up', () => {
   })
 })
 
+describe('a stored session that can never be sent', () => {
+  const app = useApp()
+
+  /** Logs in, then stores the record again with `token` in place of the session's. */
+  async function storeToken(page: Page, token: string): Promise<void> {
+    await loginByConsent(page)
+    await page.evaluate((t) => {
+      const user = JSON.parse(window.localStorage.getItem('qvpm:user') ?? '{}') as Record<string, unknown>
+      window.localStorage.setItem('qvpm:user', JSON.stringify({ ...user, token: t }))
+    }, token)
+  }
+
+  it('starts as a visitor with a 16 KB token, which is dropped unsent', async () => {
+    const { page, errors } = await app().newPage()
+    await storeToken(page, 'a'.repeat(16 * 1024))
+    const checks: Request[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/token/check')) checks.push(r)
+    })
+    await page.goto('/pages/user')
+    await waitForScreen(page, '/pages/user')
+    expect(await cardName(page)).toBe('点击登录')
+    await page.waitForLoadState('networkidle')
+    expect(await page.getByText('网络不给力，请检查网络后重试').count()).toBe(0)
+    expect([checks.length, await readStorage(page, 'qvpm:user')]).toEqual([0, null])
+    expect(errors).toEqual([])
+  })
+
+  it('ends the session when the check is refused with 431, so that 重试 starts a visitor', async () => {
+    const { page } = await app().newPage()
+    await loginByConsent(page)
+    await page.route('**/api/qvpm/token/check', (route) => route.fulfill({ status: 431, body: '' }))
+    await page.reload()
+    await waitForText(page, '网络不给力，请检查网络后重试')
+    expect(await readStorage(page, 'qvpm:user')).toBeNull()
+    await page.getByRole('button', { name: '重试' }).click()
+    await waitForScreen(page, '/pages/user')
+    expect(await cardName(page)).toBe('点击登录')
+  })
+})
+
 describe('a site configuration of the wrong shape', () => {
   const app = useApp()
 

@@ -52,6 +52,20 @@ describe('sanitize', () => {
     expect(img.getAttribute('loading')).toBe('lazy')
   })
 
+  it('keeps only plain presentational declarations of inline styles, and drops a style with none left', () => {
+    const box = draw(
+      '<div style="position:fixed;inset:0;z-index:99999;background:red">覆盖</div>' +
+        '<p style="color:red;background-image:url(https://probe.invalid/x);transform:scale(9)">红</p>' +
+        '<p><img src="/a.png" style="width:50%;position:absolute;top:0"></p>',
+    )
+    const [layer, red] = [box.querySelector('div')!, box.querySelector('p')!]
+    expect(layer.hasAttribute('style')).toBe(false)
+    expect(red.getAttribute('style')).toBe('color: red')
+    const img = box.querySelector('img')!
+    expect(['width', 'position', 'top', 'max-width'].map((name) => img.style.getPropertyValue(name))).toEqual(['50%', '', '', '100%'])
+    expect(box.innerHTML).not.toMatch(/probe\.invalid|position|z-index|inset|transform/)
+  })
+
   it('opens outside links in a new window without a handle back, and leaves own links alone', () => {
     const box = draw(`<a href="https://elsewhere.example/x">out</a><a href="/pages/index">in</a><a href="${location.origin}/y">own</a>`)
     const [out, inner, own] = Array.from(box.querySelectorAll('a'))

@@ -1,11 +1,13 @@
 /**
  * Backend HTML (goods, notice, article and activity bodies) made safe to
  * draw: DOMPurify's HTML profile strips scripts, handlers and dangerous
- * addresses, and the result is fixed up on the parsed DOM, never by text
- * replacement. DOMPurify is loaded on first use so it never weighs on the
- * tab screens.
+ * addresses, inline styles keep only plain presentational declarations
+ * (no positioning, layering or addresses), and the result is fixed up on
+ * the parsed DOM, never by text replacement. DOMPurify is loaded on first
+ * use so it never weighs on the tab screens.
  */
-import type { Config, DOMPurify } from 'dompurify'
+import type { Config, DOMPurify, UponSanitizeAttributeHook } from 'dompurify'
+import { cleanInlineStyle } from './inlineStyle'
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -24,10 +26,24 @@ const IMAGE_STYLE: ReadonlyArray<[string, string]> = [
 /** Sanitizes `html` into a fragment of `doc`, the document it will be drawn in. */
 export type Sanitize = (html: string, doc: Document) => DocumentFragment
 
+/** A `style` attribute keeps only its allowed declarations (./inlineStyle), and goes when none is left. */
+const keepPlainStyle: UponSanitizeAttributeHook = (node, event) => {
+  if (event.attrName !== 'style') return
+  event.attrValue = cleanInlineStyle(event.attrValue, node.nodeName)
+  if (event.attrValue === '') event.keepAttr = false
+}
+
 /** Builds the sanitizer over a DOMPurify instance (the lazy loader or a test passes one). */
 export function createSanitize(purify: DOMPurify): Sanitize {
   return (html, doc) => {
-    const body = purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+    // The hook is the instance's for this one call only, so other users of the instance are not affected.
+    purify.addHook('uponSanitizeAttribute', keepPlainStyle)
+    let body: DocumentFragment
+    try {
+      body = purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+    } finally {
+      purify.removeHook('uponSanitizeAttribute', keepPlainStyle)
+    }
     const fragment = doc.importNode(body, true)
     fixUp(fragment, doc.location?.href ?? '')
     return fragment

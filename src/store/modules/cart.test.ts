@@ -45,6 +45,9 @@ describe('cart store: list and total', () => {
     ['a row without a SKU record counts 0', [row(1, 3, undefined), row(2, 1, '5')], [], '5.00'],
     ['the first row unselected', [row(1, 2, '19.90'), row(2, 1, '0.1')], [1], '0.10'],
     ['"+" on a row', [row(1, 1, '0.1'), row(2, 1, '0.2')], ['+1'], '0.40'],
+    ['an invalid row selected: left out', [row(1, 2, '84.00', { cart_type: 'invalid' }), row(2, 1, '55.00')], [], '55.00'],
+    ['only an invalid row selected', [row(1, 2, '84.00', { cart_type: 'invalid' }), row(2, 1, '55.00')], [2], '0.00'],
+    ['an invalid row, then "+" on it', [row(1, 1, '84.00', { cart_type: 'invalid' }), row(2, 1, '55.00')], ['+1'], '55.00'],
   ] as [string, CartRow[], (number | string)[], string][])('totals %s', async (_name, rows, taps, total) => {
     const { cart } = setup({ '/cart/lists': () => envelope(rows) })
     await cart.getList()

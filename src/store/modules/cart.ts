@@ -39,11 +39,14 @@ export function defineCartStore(ctx: StoreContext) {
       storage.set(STORAGE_KEYS.cartNum, list.length)
     }
 
-    /** The selected rows' quantities times their prices (0 without a SKU record), in two decimals. */
+    /**
+     * The selected rows' quantities times their prices (0 without a SKU record), in two decimals.
+     * Invalid rows are left out, as settlement leaves them out: the total is what the order will ask.
+     */
     function setAllSum(): void {
       let sum = 0
       for (const row of cartList.value) {
-        if (!row.checked) continue
+        if (!row.checked || row.cart_type === 'invalid') continue
         const price = row.sku_price?.price ?? 0
         const product = bcmul(Number(row.buy_num) || 0, price === '' ? 0 : price)
         if (Number.isFinite(product)) sum += product

@@ -13,8 +13,12 @@ import type { RequestFailure } from '@/utils/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
-/** Only these answers say the stored session is over; anything else may be a passing fault. */
-const sessionRefused = (failure: RequestFailure | undefined) => failure?.code === 401 || failure?.status === 401
+/**
+ * Only these answers say the stored session is over; anything else may be a
+ * passing fault. A 431 refuses the request's headers, the stored token being
+ * the only large one: asking again with it would be refused for ever.
+ */
+const sessionRefused = (failure: RequestFailure | undefined) => failure?.code === 401 || failure?.status === 401 || failure?.status === 431
 
 export function defineCommonStore(ctx: StoreContext) {
   return defineStore('common', () => {
@@ -41,7 +45,7 @@ export function defineCommonStore(ctx: StoreContext) {
     /**
      * POST /token/check with the stored token. A non-empty `token` in the
      * answer restores the session and the cart from storage; an empty one,
-     * or a 401, clears the session and removes `qvpm:user` (the cart stays).
+     * a 401 or a 431, clears the session and removes `qvpm:user` (the cart stays).
      * Any other failure (offline, a server fault) says nothing about the
      * session: the stored one is kept, and the check fails so it can be retried.
      */

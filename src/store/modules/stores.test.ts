@@ -141,6 +141,7 @@ describe('common.checkToken', () => {
   it.each<[string, () => HttpResponse]>([
     ['code 401', () => envelope(null, 401, '请先登录')],
     ['HTTP 401', () => envelope(null, 401, '请先登录', 401)],
+    ['HTTP 431 (headers too large)', () => ({ status: 431, body: '' })],
   ])('after %s ends the stored session', async (_case, answer) => {
     const { common, user, platform } = setup({ '/token/check': answer })
     platform.storage.set('qvpm:user', stored)
@@ -157,6 +158,8 @@ describe('common.checkSession (start-up)', () => {
     ['a token with Chinese text', { token: '令牌abc', id: 17 }],
     ['a token with a NUL', { token: 'abc\u0000def', id: 17 }],
     ['a number for a token', { token: 12345, id: 17 }],
+    ['a token over 4096 characters', { token: 'a'.repeat(4097), id: 17 }],
+    ['a token of 16 KB', { token: 'a'.repeat(16 * 1024), id: 17 }],
     ['no record at all', 'tk-old'],
   ])('removes %s without asking the backend', async (_case, record) => {
     const { common, user, platform } = setup({ '/token/check': () => envelope({ token: 'tk-old' }) })

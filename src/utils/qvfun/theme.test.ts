@@ -80,23 +80,36 @@ describe('css', () => {
     expect(setup().qv.css('index')[slot]).toEqual(declaration)
   })
 
-  it('leaves a declaration out when its colour is missing, so combined slots never unset each other', () => {
+  it('draws the default look for every slot whose colour is missing', () => {
     const { qv } = setup({ textMainColor: '#333333' })
     const slots = qv.css()
-    expect(slots.mbg).toEqual({})
-    expect(slots.page).toEqual({ color: '#333333' })
+    expect(slots.mbg).toEqual({ backgroundColor: 'var(--module-bg)' })
+    expect(slots.page).toEqual({ backgroundColor: 'var(--page-bg)', color: '#333333' })
+    expect(slots.mcbg).toEqual({ backgroundColor: 'var(--main-color)' })
+    expect(slots.nbg).toEqual({ backgroundColor: '#ffffff' })
   })
 
   it.each([
-    ['a colour followed by an image', { mainColor: '#fff;background-image:url(http://evil.example/x)' }, 'mcbg'],
-    ['a colour followed by a full-screen layer', { mainColor: '#fff;position:fixed;inset:0;z-index:2147483647' }, 'tcmc'],
-    ['a picture instead of a colour', { pageModuleBgColor: 'url(http://evil.example/z)' }, 'mbg'],
-    ['a number', { textLightColor: 12 as unknown as string }, 'tcl'],
-  ] as const)('refuses %s: the slot sets nothing and the value is logged once', (_name, over, slot) => {
+    ['a colour followed by an image', { mainColor: '#fff;background-image:url(http://evil.example/x)' }, ['mcbg', 'tcmc', 'blc'], 'var(--main-color)'],
+    ['a colour followed by a full-screen layer', { mainColor: '#fff;position:fixed;inset:0;z-index:2147483647' }, ['tcmc'], 'var(--main-color)'],
+    ['a picture instead of a colour', { pageModuleBgColor: 'url(http://evil.example/z)' }, ['mbg', 'tcmbg', 'blmc'], 'var(--module-bg)'],
+    ['a number', { textLightColor: 12 as unknown as string }, ['tcl', 'bl'], 'var(--text-light)'],
+    ['a price colour that is a word list', { textPriceColor: 'red blue' }, ['tcp', 'prbg', 'blp'], 'var(--price-color)'],
+    ['a page colour with a declaration after it', { pageBgColor: '#fff;z-index:9' }, ['pbg', 'blpc'], 'var(--page-bg)'],
+    ['a main text colour with an expression', { textMainColor: 'expression(alert(1))' }, ['tcm', 'bltc'], 'var(--text-main)'],
+    ['a bar colour with a declaration after it', { navBarBgColor: '#fff;position:fixed' }, ['nbg'], '#ffffff'],
+  ] as const)('refuses $0: its slots draw the default look $3 and the value is logged once', (_name, over, slots, fallback) => {
     const { qv, platform } = setup({ ...style, ...over })
     qv.css()
-    expect(qv.css()[slot]).toEqual({})
+    const drawn = qv.css()
+    for (const name of slots) expect(Object.values(drawn[name])).toEqual([fallback])
     expect(platform.logs.filter((l) => l.includes(Object.values(over)[0]))).toHaveLength(1)
+  })
+
+  it('draws the theme page colour (its variable) when a layout\'s own page colour is refused', () => {
+    const { qv, services } = setup()
+    services.store.common.pageData = { index: { page: { style: { pageBackgroundColor: 'url(http://evil.example/p)' }, params: {} } } }
+    expect(qv.css('index').pbg).toEqual({ backgroundColor: 'var(--page-bg)' })
   })
 
   it.each([

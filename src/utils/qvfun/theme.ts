@@ -3,7 +3,8 @@
  * colours and title (`setNavBar`), both read from the site configuration.
  * Slots are style objects built only from values that read as a colour or
  * a plain picture address, so the configuration can set a colour but never
- * add a declaration of its own; a refused value is logged and left out.
+ * add a declaration of its own; a refused value is logged, and its slots
+ * draw the app's default colour instead.
  */
 import type { AppStyle, PageLayout } from '@/model/site'
 import { safeColor, safeImageAddress } from './css'
@@ -37,6 +38,24 @@ export type ThemeSlots = Record<SlotName, StyleSlot> & { style: AppStyle }
 /** A declaration only where there is a value, so slots combined in an array never unset each other. */
 const slot = (property: keyof StyleSlot, value: string | undefined): StyleSlot => (value ? { [property]: value } : {})
 
+/**
+ * What a slot draws when its colour is missing or refused: the app's own
+ * theme variable, which the wiring leaves unset for such a colour, so the
+ * default of the base stylesheet shows (as on every rule that reads it).
+ * An empty slot would leave no colour at all: a white 支付 on a grey
+ * button, a transparent status band.
+ */
+export const SLOT_DEFAULTS = {
+  main: 'var(--main-color)',
+  page: 'var(--page-bg)',
+  text: 'var(--text-main)',
+  light: 'var(--text-light)',
+  module: 'var(--module-bg)',
+  price: 'var(--price-color)',
+  /** The navigation bar's own default background. */
+  navBar: '#ffffff',
+} as const
+
 const WHITE = '#ffffff'
 const BLACK = '#000000'
 
@@ -59,13 +78,13 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
   function css(pageName?: string): ThemeSlots {
     const s = site.appStyle
     const layout = pageName ? layoutOf(site.pageData, pageName) : undefined
-    // A page without its layout keeps the theme's own page colour.
-    const page = color(layout ? layout.style?.pageBackgroundColor : s.pageBgColor)
-    const main = color(s.mainColor)
-    const text = color(s.textMainColor)
-    const light = color(s.textLightColor)
-    const module = color(s.pageModuleBgColor)
-    const price = color(s.textPriceColor)
+    // A page without its layout, or whose layout colour is refused, keeps the theme's own page colour.
+    const page = (layout ? color(layout.style?.pageBackgroundColor) : color(s.pageBgColor)) ?? SLOT_DEFAULTS.page
+    const main = color(s.mainColor) ?? SLOT_DEFAULTS.main
+    const text = color(s.textMainColor) ?? SLOT_DEFAULTS.text
+    const light = color(s.textLightColor) ?? SLOT_DEFAULTS.light
+    const module = color(s.pageModuleBgColor) ?? SLOT_DEFAULTS.module
+    const price = color(s.textPriceColor) ?? SLOT_DEFAULTS.price
     const bgImage = layout?.style?.pageBackgroundImage
     const picture = bgImage ? safeImageAddress(image(bgImage, settings.image_url), log) : undefined
     const bg = (value: string | undefined) => slot('backgroundColor', value)
@@ -92,7 +111,7 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
       blp: border(price),
       blpc: border(page),
       blmc: border(module),
-      nbg: bg(color(s.navBarBgColor)),
+      nbg: bg(color(s.navBarBgColor) ?? SLOT_DEFAULTS.navBar),
       style: s,
     }
   }

@@ -124,6 +124,19 @@ describe('the API client', () => {
       expect(platform.requests[1].headers).not.toHaveProperty('token')
       expect(platform.requests[1].headers?.['Accept-Language']).toBe('zh-CN,zh;q=0.9')
     })
+
+    it.each([
+      ['4096 characters: sent', 'a'.repeat(4096), true],
+      ['4097 characters: too long for a header', 'a'.repeat(4097), false],
+      ['16 KB: too long for a header', 'a'.repeat(16 * 1024), false],
+    ])('a stored token of %s', async (_case, token, sent) => {
+      const { platform, api } = setup()
+      platform.onRequest = () => envelope(null)
+      platform.storage.set('qvpm:user', { token, id: 7 })
+      await call(api, 'get', { url: '/a' })
+      expect(platform.requests[0].headers?.token).toBe(sent ? token : undefined)
+      expect(platform.requests[0].headers?.['Accept-Language']).toBe('zh-CN,zh;q=0.9')
+    })
   })
 
   describe('loading indicator', () => {

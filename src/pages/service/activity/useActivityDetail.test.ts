@@ -96,7 +96,7 @@ describe('activity detail', () => {
     expect(h.state.signupModelShow.value).toBe(false)
   })
 
-  it('starts the pop-up on the first property at every opening, not the default, replacing what was typed', async () => {
+  it('starts the pop-up on the first property, not the default; a reopening keeps the choice with its own name and phone', async () => {
     const h = await setup()
     await h.state.openSignup()
     expect(h.state.buildList.value.map((e) => e.name)).toEqual(['1栋101(房屋)', 'B1-086(车位)'])
@@ -106,7 +106,12 @@ describe('activity detail', () => {
     h.state.closeSignup()
     h.state.realname.value = '别人'
     await h.state.openSignup()
-    expect([h.state.buildIndex.value, h.state.realname.value]).toEqual([1, '张建国'])
+    expect([h.state.buildIndex.value, h.state.realname.value, h.state.mobile.value]).toEqual([1, '张丽', '13857100001'])
+    void h.state.submit()
+    await h.settle()
+    expect(h.sent.filter((r) => r.url.endsWith('/activity_signup/add')).map((r) => r.data)).toEqual([
+      { realname: '张丽', mobile: '13857100001', buildname: 'B1-086(车位)', activity_id: '5' },
+    ])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useServices } from '@/services'
 import { activitySignupAdd } from '@/api/service'
-import { prefillFromFirst } from '@/model/buildEntry'
+import { prefillKeepingChoice } from '@/model/buildEntry'
 import { useBusy, useOpener } from '@/components/kit'
 import { signupRules, validator } from '@/utils/validator'
 import { usePropertyContact } from '../usePropertyContact'
@@ -13,7 +13,9 @@ export const BUILD_LIST_PATH = '/pages/user/build/list'
 
 /**
  * The "报名信息" pop-up of an activity: opened by "我要报名" (the login
- * screen for a visitor), it starts on the first property at every opening.
+ * screen for a visitor), it starts on the first property, not the default;
+ * a reopening keeps the property chosen before, and every opening fills
+ * name and phone from the property shown, over what was typed.
  * "确认报名" is guarded from the tap; after a sign-up the guard holds for
  * the rest of the screen's life.
  */
@@ -37,7 +39,7 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
       } catch {
         return
       }
-      const prefill = prefillFromFirst(builds, buildIndex.value)
+      const prefill = prefillKeepingChoice(builds, buildIndex.value)
       apply(prefill)
       if (!prefill.contact) {
         if ((await platform.ui.modal({ ...SIGNUP_NO_BUILD_DIALOG })) === 'confirm') open(BUILD_LIST_PATH)
