@@ -195,4 +195,26 @@ describe('order confirmation: order and payment', () => {
     await h.tap('.qv-pay-dialog__confirm')
     expect([h.toasts(), h.count('/pay/prepay')]).toEqual([['请选择支付方式'], 0])
   })
+
+  it.each([
+    ['a balance payment whose answer was lost', 0, () => Promise.reject({ errMsg: 'request:fail timeout' }), 'ok' as const],
+    ['a cashier whose confirmation answer was lost', undefined, () => envelope({ pay_data: PAY_DATA }), 'fail' as const],
+  ])('%s is a success once the order reads as paid', async (_name, method, prepay, bridge) => {
+    const h = await setup({ '/pay/prepay': prepay, '/goods_order/detail': () => envelope({ ...ORDER, status: 1 }) })
+    h.platform.payAnswer = bridge
+    await h.tap('.confirm__submit')
+    if (method !== undefined) await h.tap('.qv-pay-method', method)
+    await h.tap('.qv-pay-dialog__confirm')
+    expect(h.sent.filter((s) => s.path === '/goods_order/detail').map((s) => s.data)).toEqual([{ id: 57 }])
+    expect(opened(h.platform).at(-1)).toMatchObject({ kind: 'replace', path: '/pages/user/order/payresult', query: { orderId: 57, payState: 'success', orderType: 'goods' } })
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('a balance payment whose answer was lost on an unpaid order tells API接口异常 once and keeps the dialog', async () => {
+    const h = await setup({ '/pay/prepay': () => ({ status: 502, body: '' }), '/goods_order/detail': () => envelope({ ...ORDER, status: 0 }) })
+    await h.tap('.confirm__submit')
+    await h.tap('.qv-pay-method', 0)
+    await h.tap('.qv-pay-dialog__confirm')
+    expect([h.toasts(), h.w.find('.qv-pay-dialog').exists(), h.count('/goods_order/detail')]).toEqual([['API接口异常'], true, 1])
+  })
 })
