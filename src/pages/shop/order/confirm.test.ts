@@ -98,6 +98,31 @@ describe('order confirmation: preparation', () => {
     expect(h.platform.navigations.at(-1)).toMatchObject(path ? { kind, path } : { kind })
   })
 
+  it('asks one 请先绑定房产在下单！ at a time: shows and 提交订单 while it is up ask nothing more', async () => {
+    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [LINE], from: 'cart' } })
+    const net = answerRoutes(h.platform, { '/goods_order/init': () => envelope({ ...PREP, user_build: [] }) })
+    let answer: (a: 'confirm' | 'cancel') => void = () => undefined
+    h.platform.ui.modal = async (options) => {
+      h.platform.modals.push(options)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    h.fire('load')
+    await settle()
+    h.fire('show')
+    h.fire('show')
+    await settle()
+    await h.wrapper.find('.confirm__submit').trigger('click')
+    await settle()
+    expect([h.platform.modals.length, net.count('/goods_order/init')]).toEqual([1, 1])
+    answer('confirm')
+    await settle()
+    expect(h.platform.navigations.at(-1)).toMatchObject({ kind: 'push', path: '/pages/user/build/list' })
+    // Back from the property list with still none: asked again, once.
+    h.fire('show')
+    await settle()
+    expect([h.platform.modals.length, net.count('/goods_order/init')]).toEqual([2, 2])
+  })
+
   it('reads the properties again when shown with none, and 提交订单 with none asks again and sends nothing', async () => {
     let builds: unknown[] = []
     const h = await setup({ '/goods_order/init': () => envelope({ ...PREP, user_build: builds }) })

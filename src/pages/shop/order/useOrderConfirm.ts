@@ -46,10 +46,20 @@ export function useOrderConfirm() {
   let from = ''
   let orderType: string | undefined
   let reading = false
+  let asking = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** The "请先绑定房产在下单！" dialog, one at a time: a show or a tap while it is up asks nothing more. */
   async function askBind(): Promise<void> {
-    if ((await platform.ui.modal({ ...BIND_DIALOG })) === 'confirm') void qvfun.to(BUILD_LIST_PATH)
+    if (asking) return
+    asking = true
+    let answer: 'confirm' | 'cancel'
+    try {
+      answer = await platform.ui.modal({ ...BIND_DIALOG })
+    } finally {
+      asking = false
+    }
+    if (answer === 'confirm') void qvfun.to(BUILD_LIST_PATH)
     else qvfun.back()
   }
 
@@ -80,9 +90,9 @@ export function useOrderConfirm() {
     orderType = typeof query.orderType === 'string' && query.orderType !== '' ? query.orderType : undefined
     init()
   })
-  // Back from binding a property: the list is read again.
+  // Back from binding a property: the list is read again (not while the dialog asking for one is still up).
   onShow(() => {
-    if (prep.value && !entries.value.length && !reading) init()
+    if (prep.value && !entries.value.length && !reading && !asking) init()
   })
   const stopBack = () => {
     if (backTimer !== undefined) clearTimeout(backTimer)
