@@ -86,6 +86,25 @@ describe('order confirmation: preparation', () => {
   })
 
   it.each([
+    ['no payload', null],
+    ['no list of properties', { ...PREP, user_build: undefined }],
+    ['properties that are no list', { ...PREP, user_build: { id: 1 } }],
+    ['property rows that are no records', { ...PREP, user_build: [null] }],
+  ])('with %s tells API接口异常, asks no binding and goes back 2000 ms later', async (_name, payload) => {
+    vi.useFakeTimers()
+    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [LINE], from: 'cart' } })
+    answerRoutes(h.platform, { '/goods_order/init': () => envelope(payload) })
+    await vi.advanceTimersByTimeAsync(0)
+    h.fire('load')
+    await vi.advanceTimersByTimeAsync(0)
+    const backs = () => h.platform.navigations.filter((n) => n.kind === 'back').length
+    await vi.advanceTimersByTimeAsync(1999)
+    expect([backs(), h.platform.modals, h.platform.toasts.map((t) => t.title)]).toEqual([0, [], ['API接口异常']])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(backs()).toBe(1)
+  })
+
+  it.each([
     ['去绑定 opens the property list', 'confirm' as const, 'push', '/pages/user/build/list'],
     ['cancel goes back at once', 'cancel' as const, 'back', undefined],
   ])('without a property asks to bind: %s', async (_name, answer, kind, path) => {

@@ -63,6 +63,14 @@ export function useOrderConfirm() {
     else qvfun.back()
   }
 
+  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later. */
+  function leaveLater(): void {
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      qvfun.back()
+    }, LEAVE_DELAY)
+  }
+
   function init(): void {
     reading = true
     goodsOrderInit
@@ -70,6 +78,11 @@ export function useOrderConfirm() {
       .then((payload) => {
         reading = false
         const data = readPreparation(payload)
+        if (!data) {
+          // No list of properties is no answer about them: told as a broken answer, not as "bind one first".
+          api.showFailure()
+          return leaveLater()
+        }
         prep.value = data
         entries.value = data.user_build.map(toEntry)
         if (!entries.value.length) return void askBind()
@@ -77,10 +90,7 @@ export function useOrderConfirm() {
       })
       .catch(() => {
         reading = false
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          qvfun.back()
-        }, LEAVE_DELAY)
+        leaveLater()
       })
   }
 
