@@ -34,6 +34,11 @@ export interface UserBuild {
   [key: string]: unknown
 }
 
+/** The bound-property records of a list; undefined when it is no list of records (a malformed answer). */
+export function readBuilds(value: unknown): UserBuild[] | undefined {
+  return Array.isArray(value) && value.every(isRecord) ? (value as UserBuild[]) : undefined
+}
+
 /** The picker name of a property: its name and its type in parentheses, with no space. */
 export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
 

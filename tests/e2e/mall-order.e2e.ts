@@ -4,7 +4,7 @@ import { useApp } from './harness'
 import { doubleTap } from './support/gestures'
 import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
-import { bindOwner, callApi, chip, countRequests, loginAsIdentity, openGoods, selector } from './support/mall'
+import { bindOwner, callApi, chip, countRequests, loginAsIdentity, openGoods, recordToasts, selector, toastsSeen } from './support/mall'
 
 const HOUSE = '翠湖苑1栋1单元101(房屋)'
 const PARKING = '翠湖苑地下车位B1-086(车位)'
@@ -115,6 +115,58 @@ describe('placing and paying a mall order', () => {
     await indicatorsGone(page)
     await app().screenshot(page, 'mall-order-paid')
     expect(errors).toEqual([])
+  })
+
+  it('a payment the backend applied whose answer never reaches the phone ends in 支付成功, by balance and by the cashier', async () => {
+    const { page, errors } = await app().newPage()
+    await loginAsIdentity(page, 'lost-answers', '/pages/index')
+    await waitForScreen(page, '/pages/index')
+    await bindOwner(page, '吴涛', '18758129900')
+    await topUp(page)
+
+    /** Lets requests to `path` reach the sandbox, then drops the answer as a lost connection would. */
+    const loseAnswers = (path: string) =>
+      page.route(`**${path}`, async (route) => {
+        await route.fetch()
+        await route.abort('connectionreset')
+      })
+
+    // Balance: the prepay takes the money, its answer is lost; the order read back is 待配送.
+    await loseAnswers('/api/qvpm/pay/prepay')
+    let confirm = await buyShirt(page)
+    await recordToasts(page)
+    let dialog = await openPayDialog(page, confirm)
+    await dialog.getByRole('radio', { name: '余额支付' }).click()
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    let result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+    expect(await result.getByRole('button', { name: '重新支付' }).count()).toBe(0)
+    expect(await toastsSeen(page)).not.toContain('API接口异常')
+    const money = ((await callApi(page, '/user/refresh', {})).data as { userInfo: { money: string } }).userInfo.money
+    expect(money).toBe('141.00')
+    await indicatorsGone(page)
+    await app().screenshot(page, 'mall-order-balance-answer-lost')
+    await page.unroute('**/api/qvpm/pay/prepay')
+
+    // Cashier: 立即支付 is confirmed by the stand-in, its answer is lost; the order read back is 待配送.
+    await loseAnswers('/wechat/sandbox/pay/confirm')
+    confirm = await buyShirt(page)
+    dialog = await openPayDialog(page, confirm)
+    await dialog.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.wx-cashier')
+    await sheet.locator('.wx-cashier__amount', { hasText: '¥59.00' }).waitFor()
+    await animationsDone(page)
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    result = await waitForScreen(page, '/pages/user/order/payresult')
+    await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
+    await result.getByRole('button', { name: '查看订单' }).click()
+    const detail = await waitForScreen(page, '/pages/user/order/detail')
+    await detail.locator('.order__status', { hasText: '待配送' }).waitFor()
+    await indicatorsGone(page)
+    await app().screenshot(page, 'mall-order-cashier-answer-lost')
+    // The browser reports the two answers dropped above; nothing else went wrong.
+    const dropped = /^console error: Failed to load resource: net::ERR_CONNECTION_RESET \(\S+\/(api\/qvpm\/pay\/prepay|wechat\/sandbox\/pay\/confirm)\)$/
+    expect(errors.filter((e) => !dropped.test(e))).toEqual([])
   })
 
   it('asks a resident without a property to bind one, goes back on cancel and finds the new property after 去绑定', async () => {

@@ -1,13 +1,68 @@
 /** The payment service on the app's services: what the paying screens create their payments with. */
+import type { BackendCall } from '@/api/define'
+import { billOrderLists } from '@/api/bill'
+import { goodsOrderDetail } from '@/api/order'
 import { payPrepay } from '@/api/pay'
+import { rechargeOrderDetail } from '@/api/wallet'
 import type { Services } from '@/services'
-import { createPayment as createWith, type PayOrder, type PayServices, type Payment } from '@/utils/pay'
+import { isRecord } from '@/model/record'
+import { FAILURE_TEXT, isLostAnswer, type Api } from '@/utils/request'
+import {
+  billOrderPaid,
+  createPayment as createWith,
+  goodsOrderPaid,
+  rechargeOrderPaid,
+  type CallFailure,
+  type PayOrder,
+  type PayServices,
+  type Payment,
+} from '@/utils/pay'
 
-/** The prepay call on the API client, the navigator, the WeChat bridge and the log. */
+/**
+ * One call of a payment, without the client's failure toast: the payload, or
+ * a rejection with the CallFailure (with an Error when it was aborted).
+ */
+function quietCall<F extends object>(api: Api, call: BackendCall<F>, fields: F, loadingTip: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    call.task(api, fields, {
+      loadingTip,
+      quiet: true,
+      success: resolve,
+      fail: (failure) => {
+        const why: CallFailure = { lost: isLostAnswer(failure), text: failure.text ?? FAILURE_TEXT.broken }
+        reject(why)
+      },
+      aborted: () => reject(new Error('aborted')),
+    })
+  })
+}
+
+type ReadBack = (api: Api, id: string | number, order: PayOrder, loadingTip: string) => Promise<boolean>
+
+/** How each order type is read again, and when it counts as paid. */
+const READ_BACK: Readonly<Record<string, ReadBack>> = {
+  goods: async (api, id, _order, tip) => goodsOrderPaid(await quietCall(api, goodsOrderDetail, { id }, tip)),
+  recharge: async (api, id, _order, tip) => rechargeOrderPaid(await quietCall(api, rechargeOrderDetail, { id }, tip)),
+  // The history of one property when the bill screen names it, else of all the resident's.
+  bill: async (api, _id, order, tip) => {
+    const ofBuild = order.user_build_id
+    const fields = typeof ofBuild === 'string' || typeof ofBuild === 'number' ? { page: 1, user_build_id: ofBuild } : { page: 1 }
+    return billOrderPaid(await quietCall(api, billOrderLists, fields, tip), order)
+  },
+}
+
+/** The prepay and read-back calls on the API client, the navigator, the WeChat bridge and the log. */
 export function payServices(services: Pick<Services, 'api' | 'platform'>): PayServices {
   const { api, platform } = services
   return {
-    prepay: (fields, loadingTip) => payPrepay.call(api, fields, loadingTip),
+    prepay: (fields, loadingTip) => quietCall(api, payPrepay, fields, loadingTip),
+    isPaid: async (order, orderType, loadingTip) => {
+      const read = Object.hasOwn(READ_BACK, orderType) ? READ_BACK[orderType] : undefined
+      const id = order?.id
+      if (!read || !isRecord(order) || id === undefined || id === '') throw new Error(`no ${orderType} order to read`)
+      return read(api, id, order, loadingTip)
+    },
+    showFailure: (text) => api.showFailure(text),
     navigator: platform.navigator,
     wechat: platform.wechat,
     log: (...args) => platform.logger.log(...args),

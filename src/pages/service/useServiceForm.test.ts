@@ -13,9 +13,11 @@ const TEXT = '厨房水龙头一直在滴水，麻烦师傅来看看'
  * The form on its own screen, logged in, with the bound properties answered
  * at once and every upload and post held until the test answers it.
  */
-async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offline' = [HOUSE], modalAnswer: 'confirm' | 'cancel' = 'confirm') {
-  let buildAnswer: () => HttpResponse | Promise<HttpResponse> = () =>
-    builds === 'offline' ? Promise.reject({ errMsg: 'request:fail' }) : envelope({ data: builds, current_page: 1, last_page: 1 })
+async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offline' | (() => HttpResponse) = [HOUSE], modalAnswer: 'confirm' | 'cancel' = 'confirm') {
+  let buildAnswer: () => HttpResponse | Promise<HttpResponse> =
+    typeof builds === 'function'
+      ? builds
+      : () => (builds === 'offline' ? Promise.reject({ errMsg: 'request:fail' }) : envelope({ data: builds, current_page: 1, last_page: 1 }))
   const posts: HttpRequest[] = []
   const postAnswers: ((r: HttpResponse) => void)[] = []
   const uploads = new Map<string, (r: UploadResponse | Error) => void>()
@@ -86,9 +88,16 @@ describe('repair and suggestion forms: the property and the prefill', () => {
     expect(h.platform.screens.at(-1)?.route.path).toBe(top)
   })
 
-  it('answers 提交 with 请选择房产 and stays free when the properties did not load', async () => {
-    const h = await setup('repair', 'offline')
+  it.each<[string, UserBuild[] | 'offline' | (() => HttpResponse)]>([
+    ['no answer', 'offline'],
+    ['an answer without a payload', () => envelope(null)],
+    ['a page without its list', () => envelope({ current_page: 1, last_page: 1 })],
+    ['a bare list instead of a page', () => envelope([HOUSE])],
+    ['a list whose rows are no records', () => envelope({ data: [null], current_page: 1, last_page: 1 })],
+  ])('after %s tells API接口异常, asks no binding, and answers 提交 with 请选择房产, staying free', async (_name, builds) => {
+    const h = await setup('repair', builds)
     await h.shown()
+    expect([h.toasts(), h.platform.modals]).toEqual([['API接口异常'], []])
     h.fill()
     h.state.realname.value = '张建国'
     h.state.mobile.value = '13857112345'

@@ -277,10 +277,25 @@ describe('user session', () => {
   it.each([
     ['bound properties', { data: [{ id: 1 }, { id: 2 }], current_page: 1, last_page: 1 }, [{ id: 1 }, { id: 2 }]],
     ['none', { data: [], current_page: 1, last_page: 1 }, []],
-    ['a page without data', {}, []],
   ])('getUserBuild with %s keeps and returns the list', async (_case, payload, list) => {
     const { user } = setup({ '/user_build/lists': () => envelope(payload) })
     await expect(user.getUserBuild()).resolves.toEqual(list)
     expect(user.build).toEqual(list)
+  })
+
+  it.each([
+    ['no payload', null],
+    ['a page without data', {}],
+    ['a page whose data is no list', { data: { id: 1 }, current_page: 1, last_page: 1 }],
+    ['a list whose rows are no records', { data: [{ id: 1 }, 'x'], current_page: 1, last_page: 1 }],
+    ['a bare list', [{ id: 1 }]],
+  ])('getUserBuild with %s fails as a broken answer and keeps the last list', async (_case, payload) => {
+    let answer: unknown = { data: [{ id: 1 }], current_page: 1, last_page: 1 }
+    const { user, platform } = setup({ '/user_build/lists': () => envelope(answer) })
+    await user.getUserBuild()
+    answer = payload
+    await expect(user.getUserBuild()).rejects.toThrow()
+    expect(user.build).toEqual([{ id: 1 }])
+    expect(platform.toasts).toEqual([{ title: 'API接口异常', icon: 'none', duration: 5000 }])
   })
 })

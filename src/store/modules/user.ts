@@ -8,9 +8,8 @@ import { ref } from 'vue'
 import type { UserBuild, UserInfo } from '@/model/user'
 import { STORAGE_KEYS } from '@/model/storageKeys'
 import { isRecord } from '@/model/record'
-import { isHeaderSafeToken, readStoredUser } from '@/model/user'
+import { isHeaderSafeToken, readBuilds, readStoredUser } from '@/model/user'
 import { userBuildLists, userRefresh } from '@/api/user'
-import type { Paged } from '@/utils/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
@@ -109,10 +108,18 @@ export function defineUserStore(ctx: StoreContext) {
       return isRecord(payload) ? payload : {}
     }
 
-    /** Loads the bound properties and completes with them. */
+    /**
+     * Loads the bound properties and completes with them. An answer that is
+     * no page of them says nothing about the properties: it fails as a broken
+     * answer ("API接口异常"), not as none.
+     */
     async function getUserBuild(): Promise<UserBuild[]> {
-      const payload = await userBuildLists.call<Partial<Paged<UserBuild>> | null>(ctx.api, {})
-      const list = isRecord(payload) && Array.isArray(payload.data) ? (payload.data as UserBuild[]) : []
+      const payload = await userBuildLists.call<unknown>(ctx.api, {})
+      const list = isRecord(payload) ? readBuilds(payload.data) : undefined
+      if (!list) {
+        ctx.api.showFailure()
+        throw new Error('/user_build/lists answered no page of bound properties')
+      }
       build.value = list
       return list
     }

@@ -1,37 +1,39 @@
 import { describe, expect, it, vi } from 'vitest'
-import { payPrepay } from '@/api/pay'
+import { payServices } from '@/components/qv-pay/payment'
 import type { HttpRequest, HttpResponse, PayResult } from '@/platform/types'
-import { envelope, flush, makeHarness, opened, TEST_BASE } from '@/testing'
+import { apiPath, envelope, flush, makeHarness, opened, TEST_BASE } from '@/testing'
 import { createPayment, type PayServices } from './payment'
 
 const PAY_DATA = { appId: 'wx1', timeStamp: '1766448000', nonceStr: 'n', package: 'prepay_id=p1', signType: 'RSA', paySign: 's' }
 const ORDER = { id: 41, order_sn: 'B2026120100041', total_fee: '120.00' }
 
-type PrepayAnswer = 'ok' | 'refused' | 'no pay_data' | 'offline'
+type PrepayAnswer = 'ok' | 'refused' | 'no pay_data' | 'offline' | 'a 502' | 'no envelope'
 const prepayAnswers: Record<PrepayAnswer, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>> = {
   ok: () => envelope({ pay_data: PAY_DATA }),
   refused: () => envelope(null, 0, '余额不足'),
   'no pay_data': () => envelope({}),
   offline: () => Promise.reject({ errMsg: 'request:fail' }),
+  'a 502': () => ({ status: 502, body: '<html>Bad Gateway</html>' }),
+  'no envelope': () => ({ status: 200, body: '<html>' }),
 }
 
 type Bridge = PayResult | 'throws'
+/** What reading the order again finds. */
+type ReadBack = 'paid' | 'unpaid' | 'unreadable'
 
-function setup(prepay: PrepayAnswer = 'ok', bridge: Bridge = 'ok', platformName?: () => string) {
+function setup(prepay: PrepayAnswer = 'ok', bridge: Bridge = 'ok', platformName?: () => string, readBack: ReadBack = 'unpaid') {
   const { platform, services } = makeHarness()
-  platform.onRequest = prepayAnswers[prepay]
+  platform.onRequest = (req) => (apiPath(req) === '/pay/prepay' ? prepayAnswers[prepay](req) : envelope(null))
   const pay = vi.fn(async (_payData: Record<string, unknown>): Promise<PayResult> => {
     if (bridge === 'throws') throw new Error('bridge chunk failed')
     return bridge
   })
-  const deps: PayServices = {
-    prepay: (fields, tip) => payPrepay.call(services.api, fields, tip),
-    navigator: platform.navigator,
-    wechat: { pay },
-    log: (...args) => platform.logger.log(...args),
-    platformName,
-  }
-  return { platform, deps, pay }
+  const isPaid = vi.fn(async (): Promise<boolean> => {
+    if (readBack === 'unreadable') throw new Error('offline')
+    return readBack === 'paid'
+  })
+  const deps: PayServices = { ...payServices(services), isPaid, wechat: { pay }, platformName }
+  return { platform, deps, pay, isPaid }
 }
 
 describe('a payment', () => {
@@ -107,6 +109,49 @@ describe('a payment', () => {
     const { deps, platform } = setup('refused')
     await expect(createPayment(deps, 'wechat', undefined, 'goods').payMehod()).resolves.toBe('fail')
     expect(platform.requests[0].data).toEqual({ order_sn: '', payment: 'wechat', order_type: 'goods' })
+  })
+})
+
+describe('a payment whose answer was lost', () => {
+  it.each<{ method: string; after: string; prepay: PrepayAnswer; bridge: Bridge; readBack: ReadBack; result: 'success' | 'fail'; toasts: string[] }>([
+    { method: 'balance', after: 'no answer', prepay: 'offline', bridge: 'ok', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'balance', after: 'a 502', prepay: 'a 502', bridge: 'ok', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'balance', after: 'an answer that is no envelope', prepay: 'no envelope', bridge: 'ok', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'balance', after: 'no answer', prepay: 'offline', bridge: 'ok', readBack: 'unpaid', result: 'fail', toasts: ['API接口异常'] },
+    { method: 'balance', after: 'a 502', prepay: 'a 502', bridge: 'ok', readBack: 'unreadable', result: 'fail', toasts: ['API接口异常'] },
+    { method: 'wechat', after: 'a failed cashier', prepay: 'ok', bridge: 'fail', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'wechat', after: 'a bridge that broke', prepay: 'ok', bridge: 'throws', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'wechat', after: 'a prepay answer without pay_data', prepay: 'no pay_data', bridge: 'ok', readBack: 'paid', result: 'success', toasts: [] },
+    { method: 'wechat', after: 'a failed cashier', prepay: 'ok', bridge: 'fail', readBack: 'unpaid', result: 'fail', toasts: [] },
+    { method: 'wechat', after: 'a failed cashier', prepay: 'ok', bridge: 'fail', readBack: 'unreadable', result: 'fail', toasts: [] },
+    { method: 'wechat', after: 'no prepay answer', prepay: 'offline', bridge: 'ok', readBack: 'unpaid', result: 'fail', toasts: ['API接口异常'] },
+  ])('by $method after $after, with the order read back $readBack, ends in $result and shows $toasts', async ({ method, prepay, bridge, readBack, result, toasts }) => {
+    const { deps, platform, isPaid } = setup(prepay, bridge, undefined, readBack)
+    await expect(createPayment(deps, method, ORDER, 'goods').payMehod()).resolves.toBe(result)
+    expect(isPaid.mock.calls).toEqual([[ORDER, 'goods', '支付中...']])
+    await flush()
+    expect(platform.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 5000 })))
+  })
+
+  it.each<[string, PrepayAnswer, Bridge]>([
+    ['a refusal of the prepay', 'refused', 'ok'],
+    ['a cancel in the cashier', 'ok', 'cancel'],
+    ['a success', 'ok', 'ok'],
+  ])('does not read the order again after %s', async (_name, prepay, bridge) => {
+    const { deps, isPaid } = setup(prepay, bridge, undefined, 'paid')
+    await createPayment(deps, 'wechat', ORDER, 'goods').payMehod()
+    expect(isPaid).not.toHaveBeenCalled()
+  })
+
+  it('tells a failure found after reading back the way the screens expect', async () => {
+    const lost = setup('offline', 'ok', undefined, 'unpaid')
+    const balance = createPayment(lost.deps, 'balance', ORDER, 'bill')
+    await balance.payMehod()
+    expect(balance.failure).toEqual({ stage: 'prepay', shown: true })
+    const cashier = setup('ok', 'fail', undefined, 'unreadable')
+    const wechat = createPayment(cashier.deps, 'wechat', ORDER, 'bill')
+    await wechat.payMehod()
+    expect(wechat.failure).toEqual({ stage: 'wechat', answer: 'fail', shown: false })
   })
 })
 

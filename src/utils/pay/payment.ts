@@ -1,7 +1,10 @@
 /**
  * One payment of one order: the prepay request, then for WeChat Pay the
  * platform's payment bridge, and the hand-over to the payment result screen.
- * A payment runs once; a screen that pays again creates a new one.
+ * A payment runs once; a screen that pays again creates a new one. An
+ * answer lost on the way back says nothing about the money: before such a
+ * payment is reported as failed the order is read again, and one the backend
+ * has paid is a success.
  */
 import { isRecord } from '@/model/record'
 import type { Navigator, Wechat } from '@/platform/types'
@@ -29,9 +32,32 @@ export interface PayOrder {
   [field: string]: unknown
 }
 
+/**
+ * How a request of the payment failed, as the API client met it; the client
+ * has not shown it (the payment tells it once it knows whether to).
+ */
+export interface CallFailure {
+  /** No readable answer (offline, time-out, 5xx, no envelope): whether the backend acted is not known. */
+  lost: boolean
+  /** The client's failure text ("余额不足", "API接口异常" …). */
+  text: string
+}
+
 export interface PayServices {
-  /** The prepay call bound to the API client; rejects once the client has shown the failure. */
+  /**
+   * The prepay call on the API client, without its failure toast: the
+   * payload, or a rejection with the CallFailure (with anything else when
+   * the request was aborted because its screen closed).
+   */
   prepay(fields: PrepayFields, loadingTip: string): Promise<unknown>
+  /**
+   * Reads the order again under the loading text, without a failure toast:
+   * true when the backend has it paid, false when not; rejects when it
+   * cannot be read.
+   */
+  isPaid(order: PayOrder | undefined, orderType: string, loadingTip: string): Promise<boolean>
+  /** Shows a failure text the way the API client shows its own. */
+  showFailure(text: string): void
   navigator: Pick<Navigator, 'replace'>
   wechat: Pick<Wechat, 'pay'>
   log(...args: unknown[]): void
@@ -41,7 +67,11 @@ export interface PayServices {
 
 /** Why a payment ended in "fail". */
 export type PayFailure =
-  /** The prepay request failed; the API client has already shown the backend's text (or the transport's). */
+  /**
+   * The prepay request failed; its text (the backend's, or the transport's
+   * once the order read back unpaid) has been shown. An aborted one, whose
+   * screen is gone, is silent.
+   */
   | { stage: 'prepay'; shown: true }
   /** WeChat Pay said no, was cancelled, or was never reached; nothing has been shown. */
   | { stage: 'wechat'; answer: 'fail' | 'cancel'; shown: false }
@@ -51,7 +81,7 @@ export interface Payment {
   readonly order: PayOrder | undefined
   readonly orderType: string
   readonly platform: PayPlatform
-  /** POST /pay/prepay ("支付中..."): the payload, or a rejection once the client has shown the failure. */
+  /** POST /pay/prepay ("支付中..."): the payload, or a rejection with the CallFailure, not shown. */
   prepay(): Promise<unknown>
   /** Runs the payment; a call while it runs, or after, gets the same outcome. Never rejects. */
   payMehod(): Promise<PayState>
@@ -61,26 +91,34 @@ export interface Payment {
   payResult(result: PayState): Promise<boolean>
 }
 
-type Routine = (payment: Payment, services: PayServices, fail: (failure: PayFailure) => PayState) => Promise<PayState>
+/** How a routine ends when the money did not visibly move. */
+interface Endings {
+  /** The prepay failed (its rejection): a refusal is shown at once, a lost answer after the order read back unpaid. */
+  prepayFailed(reason: unknown): Promise<PayState>
+  /** WeChat Pay did not report the payment done: after a failure the order is read again, a cancel is the resident's. */
+  wechatFailed(answer: 'fail' | 'cancel'): Promise<PayState>
+}
 
-const balanceRoutine: Routine = async (payment, _services, fail) => {
+type Routine = (payment: Payment, services: PayServices, end: Endings) => Promise<PayState>
+
+const balanceRoutine: Routine = async (payment, _services, end) => {
   try {
     await payment.prepay()
-  } catch {
-    return fail({ stage: 'prepay', shown: true })
+  } catch (reason) {
+    return end.prepayFailed(reason)
   }
   return 'success'
 }
 
-const wechatRoutine: Routine = async (payment, services, fail) => {
+const wechatRoutine: Routine = async (payment, services, end) => {
   let payload: unknown
   try {
     payload = await payment.prepay()
-  } catch {
-    return fail({ stage: 'prepay', shown: true })
+  } catch (reason) {
+    return end.prepayFailed(reason)
   }
   const payData = isRecord(payload) ? payload.pay_data : undefined
-  if (!isRecord(payData)) return fail({ stage: 'wechat', answer: 'fail', shown: false })
+  if (!isRecord(payData)) return end.wechatFailed('fail')
   let answer: string
   try {
     answer = await services.wechat.pay(payData)
@@ -88,7 +126,11 @@ const wechatRoutine: Routine = async (payment, services, fail) => {
     answer = 'fail'
   }
   if (answer === 'ok') return 'success'
-  return fail({ stage: 'wechat', answer: answer === 'cancel' ? 'cancel' : 'fail', shown: false })
+  return end.wechatFailed(answer === 'cancel' ? 'cancel' : 'fail')
+}
+
+function isCallFailure(reason: unknown): reason is CallFailure {
+  return isRecord(reason) && typeof reason.lost === 'boolean' && typeof reason.text === 'string'
 }
 
 const ROUTINES: Readonly<Record<PayPlatform, Readonly<Record<string, Routine>>>> = {
@@ -128,6 +170,31 @@ export function createPayment(services: PayServices, method: string, order: PayO
     return 'fail'
   }
 
+  /** Whether the backend has the order paid after all; an order that cannot be read counts as unpaid. */
+  async function paidAfterAll(): Promise<boolean> {
+    try {
+      const paid = await services.isPaid(order, orderType, PAY_LOADING_TEXT)
+      if (paid) services.log('payment answer lost, the order reads as paid:', orderType, order?.id)
+      return paid
+    } catch (err) {
+      services.log('payment answer lost, the order could not be read again:', orderType, order?.id, err)
+      return false
+    }
+  }
+
+  const end: Endings = {
+    async prepayFailed(reason) {
+      const why = isCallFailure(reason) ? reason : undefined
+      if (why?.lost && (await paidAfterAll())) return 'success'
+      if (why) services.showFailure(why.text)
+      return fail({ stage: 'prepay', shown: true })
+    },
+    async wechatFailed(answer) {
+      if (answer === 'fail' && (await paidAfterAll())) return 'success'
+      return fail({ stage: 'wechat', answer, shown: false })
+    },
+  }
+
   const payment: Payment = {
     payment: method,
     order,
@@ -144,7 +211,7 @@ export function createPayment(services: PayServices, method: string, order: PayO
       )
     },
     payMehod() {
-      running ??= routine(payment, services, fail).catch(() => fail({ stage: 'wechat', answer: 'fail', shown: false }))
+      running ??= routine(payment, services, end).catch(() => fail({ stage: 'wechat', answer: 'fail', shown: false }))
       return running
     },
     payResult(result) {

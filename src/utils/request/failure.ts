@@ -1,4 +1,5 @@
 import { isRecord } from '@/model/record'
+import type { RequestFailure } from './types'
 
 export const FAILURE_TEXT = {
   notFound: 'API接口不存在',
@@ -27,4 +28,13 @@ export function failureText(status: number | undefined, body: unknown): string {
 
 export function isAborted(reason: unknown): boolean {
   return isRecord(reason) && (reason.errMsg === 'request:fail abort' || reason.name === 'AbortError')
+}
+
+/**
+ * No readable answer: none arrived (offline, time-out), a server error
+ * (5xx), or an answer that is no envelope. Whether the backend acted on the
+ * request is then not known, unlike a refusal, whose envelope says it did not.
+ */
+export function isLostAnswer(failure: RequestFailure | undefined): boolean {
+  return failure !== undefined && (failure.status === undefined || failure.status >= 500 || failure.code === undefined)
 }

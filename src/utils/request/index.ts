@@ -9,7 +9,8 @@ import type { AppSettings } from '@/model/settings'
 import { storedToken } from './headers'
 import { createLoadingGate } from './loading'
 import { createScreenOwners } from './owners'
-import { createPipeline } from './pipeline'
+import { FAILURE_TEXT } from './failure'
+import { createPipeline, showFailure } from './pipeline'
 import { createImageUploader } from './upload'
 import type { Api, RequestOptions } from './types'
 
@@ -26,6 +27,7 @@ export type {
 } from './types'
 export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './upload'
 export { redact, redactText } from './redact'
+export { FAILURE_TEXT, isLostAnswer } from './failure'
 
 export interface ApiDeps {
   platform: Platform
@@ -59,6 +61,7 @@ export function createApi({ platform, settings }: ApiDeps): Api {
       })
     },
     uploadImage: createImageUploader(platform, settings, shared),
+    showFailure: (text = FAILURE_TEXT.broken) => showFailure(platform.ui, text),
     useSessionToken(read) {
       unsaved = read
     },

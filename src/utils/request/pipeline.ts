@@ -2,7 +2,7 @@
  * One request from start to finish: headers, loading indicator, transport,
  * envelope check, failure toast and the debug log.
  */
-import type { HttpResponse, Platform } from '@/platform/types'
+import type { HttpResponse, Platform, Ui } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
 import { isRecord } from '@/model/record'
 import { failureText, isAborted } from './failure'
@@ -15,6 +15,11 @@ import type { ApiMethod, RequestFailure, RequestOptions, RequestTask } from './t
 export const REQUEST_TIMEOUT = 60000
 export const LOADING_DURATION = 500
 export const FAILURE_TOAST_MS = 5000
+
+/** A failure as the client shows it: a toast without icon for 5000 ms. */
+export function showFailure(ui: Pick<Ui, 'toast'>, text: string): void {
+  ui.toast({ title: text, icon: 'none', duration: FAILURE_TOAST_MS })
+}
 
 export interface ClientConfig {
   /** API base; every `url` is appended to it. */
@@ -134,8 +139,8 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
       return true
     }
     const text = answer.ok ? failureText(answer.response.status, bodyOf(o, answer.response)) : failureText(undefined, undefined)
-    platform.ui.toast({ title: text, icon: 'none', duration: FAILURE_TOAST_MS })
-    o.fail?.(failureOf(o, answer))
+    if (!o.quiet) showFailure(platform.ui, text)
+    o.fail?.({ ...failureOf(o, answer), text })
     return false
   }
 

@@ -4,8 +4,8 @@ import type { FakePlatform } from '@/testing'
 import type { HttpResponse } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
 import { TEST_BASE, testSettings } from '@/testing'
-import { createApi, redact, redactText } from './index'
-import type { Api, RequestOptions } from './types'
+import { createApi, isLostAnswer, redact, redactText } from './index'
+import type { Api, RequestFailure, RequestOptions } from './types'
 
 function setup(env: Record<string, string> = {}) {
   const platform = createFakePlatform()
@@ -55,6 +55,24 @@ describe('the API client', () => {
     const outcome = await call(api, 'get', { url: '/goods/lists' })
     expect(outcome).toEqual({ ok: false })
     expect(platform.toasts).toEqual([{ title: text, icon: 'none', duration: 5000 }])
+  })
+
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, { status?: number; code?: number; text: string }, boolean]>([
+    ['a refusal', () => envelope(null, 0, '余额不足'), { status: 200, code: 0, text: '余额不足' }, false],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), { text: 'API接口异常' }, true],
+    ['HTTP 500', () => envelope(null, 0, 'stack trace', 500), { status: 500, code: 0, text: '服务器繁忙' }, true],
+    ['HTTP 200 whose body is no envelope', () => ({ status: 200, body: '<html>' }), { status: 200, text: 'API接口异常' }, true],
+  ])('a quiet request after %s shows nothing and hands fail what it met (lost: %s)', async (_case, answer, failure, lost) => {
+    const { platform, api } = setup()
+    platform.onRequest = answer
+    const met = await new Promise<RequestFailure>((resolve) => api.post({ url: '/pay/prepay', quiet: true, fail: resolve }))
+    expect([met, isLostAnswer(met), platform.toasts]).toEqual([failure, lost, []])
+    api.showFailure(met.text)
+    api.showFailure()
+    expect(platform.toasts).toEqual([
+      { title: failure.text, icon: 'none', duration: 5000 },
+      { title: 'API接口异常', icon: 'none', duration: 5000 },
+    ])
   })
 
   it('pushes the login screen on code 401 and still reports the failure', async () => {

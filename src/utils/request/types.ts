@@ -54,6 +54,12 @@ export interface RequestOptions<T = unknown> {
   /** Aborts the request; an aborted request is silent. */
   signal?: AbortSignal
   /**
+   * The failure is not shown: `fail` gets the text the client would have
+   * shown (`RequestFailure.text`), for a caller that first finds out whether
+   * it has to be told at all (a payment whose answer was lost).
+   */
+  quiet?: boolean
+  /**
    * Keeps running when the screen it was made from closes (start-up, referral
    * codes). Other requests of a pushed screen are aborted when it closes.
    */
@@ -66,6 +72,8 @@ export interface RequestFailure {
   status?: number
   /** The envelope's `code`, when the answer was an envelope. */
   code?: number
+  /** The failure text the client showed (with `quiet`, would have shown). */
+  text?: string
 }
 
 export interface UploadOptions {
@@ -101,6 +109,13 @@ export interface Api {
    * An upload aborted because its screen closed resolves undefined, silently.
    */
   uploadImage(filePath: string, options?: UploadOptions): Promise<string | undefined>
+  /**
+   * Shows a failure the way the client shows its own: a toast without icon
+   * for 5000 ms. Without a text, that of a broken answer ("API接口异常"):
+   * for an answer the client took as a success that is not what the caller
+   * reads, or a quiet failure that turned out to need telling.
+   */
+  showFailure(text?: string): void
   /** Where requests find the session token while it cannot be stored (a full storage quota). */
   useSessionToken(read: () => string | undefined): void
 }

@@ -86,6 +86,25 @@ describe('order confirmation: preparation', () => {
   })
 
   it.each([
+    ['no payload', null],
+    ['no list of properties', { ...PREP, user_build: undefined }],
+    ['properties that are no list', { ...PREP, user_build: { id: 1 } }],
+    ['property rows that are no records', { ...PREP, user_build: [null] }],
+  ])('with %s tells API接口异常, asks no binding and goes back 2000 ms later', async (_name, payload) => {
+    vi.useFakeTimers()
+    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [LINE], from: 'cart' } })
+    answerRoutes(h.platform, { '/goods_order/init': () => envelope(payload) })
+    await vi.advanceTimersByTimeAsync(0)
+    h.fire('load')
+    await vi.advanceTimersByTimeAsync(0)
+    const backs = () => h.platform.navigations.filter((n) => n.kind === 'back').length
+    await vi.advanceTimersByTimeAsync(1999)
+    expect([backs(), h.platform.modals, h.platform.toasts.map((t) => t.title)]).toEqual([0, [], ['API接口异常']])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(backs()).toBe(1)
+  })
+
+  it.each([
     ['去绑定 opens the property list', 'confirm' as const, 'push', '/pages/user/build/list'],
     ['cancel goes back at once', 'cancel' as const, 'back', undefined],
   ])('without a property asks to bind: %s', async (_name, answer, kind, path) => {
@@ -96,6 +115,31 @@ describe('order confirmation: preparation', () => {
     await settle()
     expect(h.platform.modals).toEqual([{ title: '温馨提示', content: '请先绑定房产在下单！', confirmText: '去绑定', showCancel: true }])
     expect(h.platform.navigations.at(-1)).toMatchObject(path ? { kind, path } : { kind })
+  })
+
+  it('asks one 请先绑定房产在下单！ at a time: shows and 提交订单 while it is up ask nothing more', async () => {
+    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [LINE], from: 'cart' } })
+    const net = answerRoutes(h.platform, { '/goods_order/init': () => envelope({ ...PREP, user_build: [] }) })
+    let answer: (a: 'confirm' | 'cancel') => void = () => undefined
+    h.platform.ui.modal = async (options) => {
+      h.platform.modals.push(options)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    h.fire('load')
+    await settle()
+    h.fire('show')
+    h.fire('show')
+    await settle()
+    await h.wrapper.find('.confirm__submit').trigger('click')
+    await settle()
+    expect([h.platform.modals.length, net.count('/goods_order/init')]).toEqual([1, 1])
+    answer('confirm')
+    await settle()
+    expect(h.platform.navigations.at(-1)).toMatchObject({ kind: 'push', path: '/pages/user/build/list' })
+    // Back from the property list with still none: asked again, once.
+    h.fire('show')
+    await settle()
+    expect([h.platform.modals.length, net.count('/goods_order/init')]).toEqual([2, 2])
   })
 
   it('reads the properties again when shown with none, and 提交订单 with none asks again and sends nothing', async () => {
@@ -194,5 +238,27 @@ describe('order confirmation: order and payment', () => {
     await h.tap('.qv-pay-method', 1)
     await h.tap('.qv-pay-dialog__confirm')
     expect([h.toasts(), h.count('/pay/prepay')]).toEqual([['请选择支付方式'], 0])
+  })
+
+  it.each([
+    ['a balance payment whose answer was lost', 0, () => Promise.reject({ errMsg: 'request:fail timeout' }), 'ok' as const],
+    ['a cashier whose confirmation answer was lost', undefined, () => envelope({ pay_data: PAY_DATA }), 'fail' as const],
+  ])('%s is a success once the order reads as paid', async (_name, method, prepay, bridge) => {
+    const h = await setup({ '/pay/prepay': prepay, '/goods_order/detail': () => envelope({ ...ORDER, status: 1 }) })
+    h.platform.payAnswer = bridge
+    await h.tap('.confirm__submit')
+    if (method !== undefined) await h.tap('.qv-pay-method', method)
+    await h.tap('.qv-pay-dialog__confirm')
+    expect(h.sent.filter((s) => s.path === '/goods_order/detail').map((s) => s.data)).toEqual([{ id: 57 }])
+    expect(opened(h.platform).at(-1)).toMatchObject({ kind: 'replace', path: '/pages/user/order/payresult', query: { orderId: 57, payState: 'success', orderType: 'goods' } })
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('a balance payment whose answer was lost on an unpaid order tells API接口异常 once and keeps the dialog', async () => {
+    const h = await setup({ '/pay/prepay': () => ({ status: 502, body: '' }), '/goods_order/detail': () => envelope({ ...ORDER, status: 0 }) })
+    await h.tap('.confirm__submit')
+    await h.tap('.qv-pay-method', 0)
+    await h.tap('.qv-pay-dialog__confirm')
+    expect([h.toasts(), h.w.find('.qv-pay-dialog').exists(), h.count('/goods_order/detail')]).toEqual([['API接口异常'], true, 1])
   })
 })

@@ -1,6 +1,6 @@
 /** What the order confirmation reads of `/goods_order/init`, and its property entries. */
 import { isRecord } from '@/model/record'
-import { pickerName, type UserBuild } from '@/model/user'
+import { pickerName, readBuilds, type UserBuild } from '@/model/user'
 
 export interface PricedLine {
   buy_num?: number | string
@@ -27,11 +27,18 @@ export interface BuildEntry {
   mobile: string
 }
 
-export function readPreparation(payload: unknown): OrderPreparation {
-  const body = isRecord(payload) ? payload : {}
+/**
+ * The preparation as the screen reads it; undefined for an answer without a
+ * list of the resident's properties, which says nothing about them (it is
+ * not the empty list of a resident who has none).
+ */
+export function readPreparation(payload: unknown): OrderPreparation | undefined {
+  const builds = isRecord(payload) ? readBuilds(payload.user_build) : undefined
+  if (!isRecord(payload) || !builds) return undefined
+  const body = payload
   const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
   return {
-    user_build: list<UserBuild>(body.user_build),
+    user_build: builds,
     order_goods_list: list<PricedLine>(body.order_goods_list),
     goods_amount: body.goods_amount as OrderPreparation['goods_amount'],
     total_num: body.total_num as OrderPreparation['total_num'],

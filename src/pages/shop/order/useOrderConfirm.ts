@@ -46,11 +46,29 @@ export function useOrderConfirm() {
   let from = ''
   let orderType: string | undefined
   let reading = false
+  let asking = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** The "请先绑定房产在下单！" dialog, one at a time: a show or a tap while it is up asks nothing more. */
   async function askBind(): Promise<void> {
-    if ((await platform.ui.modal({ ...BIND_DIALOG })) === 'confirm') void qvfun.to(BUILD_LIST_PATH)
+    if (asking) return
+    asking = true
+    let answer: 'confirm' | 'cancel'
+    try {
+      answer = await platform.ui.modal({ ...BIND_DIALOG })
+    } finally {
+      asking = false
+    }
+    if (answer === 'confirm') void qvfun.to(BUILD_LIST_PATH)
     else qvfun.back()
+  }
+
+  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later. */
+  function leaveLater(): void {
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      qvfun.back()
+    }, LEAVE_DELAY)
   }
 
   function init(): void {
@@ -60,6 +78,11 @@ export function useOrderConfirm() {
       .then((payload) => {
         reading = false
         const data = readPreparation(payload)
+        if (!data) {
+          // No list of properties is no answer about them: told as a broken answer, not as "bind one first".
+          api.showFailure()
+          return leaveLater()
+        }
         prep.value = data
         entries.value = data.user_build.map(toEntry)
         if (!entries.value.length) return void askBind()
@@ -67,10 +90,7 @@ export function useOrderConfirm() {
       })
       .catch(() => {
         reading = false
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          qvfun.back()
-        }, LEAVE_DELAY)
+        leaveLater()
       })
   }
 
@@ -80,9 +100,9 @@ export function useOrderConfirm() {
     orderType = typeof query.orderType === 'string' && query.orderType !== '' ? query.orderType : undefined
     init()
   })
-  // Back from binding a property: the list is read again.
+  // Back from binding a property: the list is read again (not while the dialog asking for one is still up).
   onShow(() => {
-    if (prep.value && !entries.value.length && !reading) init()
+    if (prep.value && !entries.value.length && !reading && !asking) init()
   })
   const stopBack = () => {
     if (backTimer !== undefined) clearTimeout(backTimer)

@@ -121,6 +121,24 @@ describe('recharge screen', () => {
     expect(state.placing.value).toBe(false)
   })
 
+  it('hands a success to the result screen when the cashier’s confirmation answer was lost but the order reads as paid', async () => {
+    const { state, load, answerOrder, platform, sent, paths } = setup({ recharge_id: '9' })
+    platform.payAnswer = 'fail'
+    const backend = platform.onRequest
+    platform.onRequest = (request) => {
+      const answer = backend(request)
+      return pathOf(request) === '/recharge_order/detail' ? envelope({ id: 31, order_sn: 'R31', status: 1 }) : answer
+    }
+    await load()
+    const tap = state.confirm()
+    await flush()
+    await answerOrder()
+    await tap
+    expect(sent.filter((s) => s.path === '/recharge_order/detail').map((s) => s.data)).toEqual([{ id: 31 }])
+    expect(opened(platform)).toEqual([{ kind: 'replace', path: '/pages/user/order/payresult', query: expect.objectContaining({ orderId: 31, payState: 'success', orderType: 'recharge' }) }])
+    expect(paths().filter((p) => p === '/user/refresh')).toHaveLength(1)
+  })
+
   it('stays as it was after a refused order, with the button usable again', async () => {
     const { state, load, paths, answerOrder, platform } = setup()
     await load()

@@ -175,6 +175,18 @@ describe('bill payment screen: paying', () => {
     expect(h.count('/pay/prepay')).toBe(1)
   })
 
+  it.each([
+    ['a balance payment whose answer was lost', 'balance', () => Promise.reject({ errMsg: 'request:fail timeout' }), 'ok'],
+    ['a cashier whose confirmation answer was lost', 'wechat', () => envelope({ pay_data: PAY_DATA }), 'fail'],
+  ] as const)('%s finds the order in the property’s paid history and goes to the result as a success', async (_name, method, prepay, wx) => {
+    const h = setup({ '/pay/prepay': prepay as () => HttpResponse, '/bill_order/lists': () => envelope({ data: [{ ...ORDER, status: 1 }], current_page: 1, last_page: 1 }) })
+    h.platform.payAnswer = wx
+    await pay(h, method)
+    expect(h.sent.filter((s) => s.path === '/bill_order/lists').map((s) => s.data)).toEqual([{ page: 1, user_build_id: '21' }])
+    expect([h.toasts(), h.reloadBelow.mock.calls.length, h.count('/user/refresh')]).toEqual([[], 1, 1])
+    expect(opened(h.platform).at(-1)).toMatchObject({ kind: 'replace', path: '/pages/user/order/payresult', query: { orderId: 7, payState: 'success', orderType: 'bill' } })
+  })
+
   it('after a refused order request shows "创建订单失败" in place of the backend text', async () => {
     const h = setup({ '/bill_order/add': () => envelope(null, 0, '暂无待缴账单') })
     await h.load()

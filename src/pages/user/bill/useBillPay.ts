@@ -59,7 +59,8 @@ export function useBillPay() {
           log('payment code not loaded:', err)
           throw new Error(PAY_INIT_FAILED_TEXT)
         })
-        return code.createPayment(services, method, order, 'bill')
+        // The property goes along so that a payment whose answer was lost finds the order in that property's history.
+        return code.createPayment(services, method, { user_build_id: userBuildId, ...order }, 'bill')
       },
       msg: (text) => qvfun.msg(text),
       log,

@@ -126,4 +126,19 @@ describe('order detail screen', () => {
     await settle()
     expect(opened(h.platform).at(-1)).toMatchObject({ kind: 'replace', path: '/pages/user/order/payresult', query: { orderId: 56, payState: 'success', orderType: 'goods' } })
   })
+
+  it.each([
+    ['a balance payment whose answer was lost', 0, () => Promise.reject({ errMsg: 'request:fail timeout' }), 'ok' as const],
+    ['a cashier whose confirmation answer was lost', undefined, () => envelope({ pay_data: { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'RSA', paySign: 's' } }), 'fail' as const],
+  ])('%s goes to the result as a success once the order reads as paid', async (_name, method, prepay, bridge) => {
+    let reads = 0
+    const h = await setup({ '/pay/prepay': prepay, '/goods_order/detail': () => envelope({ ...ORDER, status: reads++ ? 1 : 0 }) })
+    h.platform.payAnswer = bridge
+    await h.tap('.order__bar button', 1)
+    if (method !== undefined) await h.tap('.qv-pay-method', method)
+    await h.tap('.qv-pay-dialog__confirm')
+    expect(h.count('/goods_order/detail')).toBe(2)
+    expect(opened(h.platform).at(-1)).toMatchObject({ kind: 'replace', path: '/pages/user/order/payresult', query: { orderId: 56, payState: 'success' } })
+    expect(h.toasts()).toEqual([])
+  })
 })

@@ -136,6 +136,24 @@ describe('payment result screen', () => {
     expect(state.payState.value).toBe('fail')
   })
 
+  it('turns into a success when the cashier’s confirmation answer was lost but the order reads as paid', async () => {
+    const h = setup(query('fail', 'goods'))
+    const backend = h.platform.onRequest
+    let reads = 0
+    h.platform.onRequest = (request) => {
+      const answer = backend(request)
+      return request.url.endsWith('/goods_order/detail') ? envelope({ id: 12, order_sn: 'G12', status: reads++ ? 1 : 0 }) : answer
+    }
+    h.platform.payAnswer = 'fail'
+    await h.load()
+    const tap = h.state.repay()
+    await flush()
+    await h.answerPrepay()
+    await tap
+    expect(h.paths().filter((p) => p === '/goods_order/detail')).toHaveLength(2)
+    expect([h.state.payState.value, h.state.showRepay.value, h.platform.toasts]).toEqual(['success', false, []])
+  })
+
   it('waits for the order record before paying again', async () => {
     const h = setup(query('fail', 'recharge'))
     const release = h.holdDetail()
