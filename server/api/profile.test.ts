@@ -4,16 +4,23 @@ import { startTestSandbox, type TestSandbox } from '../testing/harness'
 let sb: TestSandbox
 let token: string
 let uploaded: { url: string; fullurl: string }
+/** A picture another resident uploaded. */
+let neighbours: { url: string; fullurl: string }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+async function uploadAs(who: string): Promise<{ url: string; fullurl: string }> {
+  const form = new FormData()
+  form.append('file', new Blob([PNG]), 'a.png')
+  const res = await fetch(`${sb.url}/api/common/upload`, { method: 'POST', headers: { token: who }, body: form })
+  return ((await res.json()) as { data: { url: string; fullurl: string } }).data
+}
 
 beforeAll(async () => {
   sb = await startTestSandbox()
   token = await sb.login('profile')
-  const form = new FormData()
-  form.append('file', new Blob([PNG]), 'a.png')
-  const res = await fetch(`${sb.url}/api/common/upload`, { method: 'POST', headers: { token }, body: form })
-  uploaded = ((await res.json()) as { data: typeof uploaded }).data
+  uploaded = await uploadAs(token)
+  neighbours = await uploadAs(await sb.login('profile-neighbour'))
 })
 afterAll(() => sb.close())
 
@@ -73,6 +80,27 @@ describe('user/profile', () => {
     const answer = await sb.api('POST', '/user/profile', body, token)
     expect(answer.body).toEqual({ code: 0, msg, data: null })
     expect(await me()).toMatchObject({ nickname: '老张', avatar: '' })
+  })
+
+  it.each([
+    { form: 'path', avatar: () => neighbours.url },
+    { form: 'full address', avatar: () => neighbours.fullurl },
+    { form: 'localhost address', avatar: () => neighbours.fullurl.replace('127.0.0.1', 'localhost') },
+  ])('refuses another resident’s upload given as its $form', async ({ avatar }) => {
+    const answer = await sb.api('POST', '/user/profile', { nickname: '翠湖苑老张', avatar: avatar() }, token)
+    expect(answer.body).toEqual({ code: 0, msg: '头像图片无效，请重新上传', data: null })
+    expect(await me()).toMatchObject({ nickname: '老张', avatar: '' })
+  })
+
+  // Stored before avatars were limited to the resident's own uploads: sending the record back unchanged still saves.
+  it.each([
+    { form: 'path', avatar: () => neighbours.url },
+    { form: 'full address', avatar: () => neighbours.fullurl },
+  ])('keeps an avatar already on the record, even a neighbour’s upload, sent back as its $form', async ({ avatar }) => {
+    sb.db.prepare("UPDATE users SET avatar = ? WHERE openid = 'sandbox-openid-profile'").run(neighbours.url)
+    const answer = await sb.api('POST', '/user/profile', { nickname: '翠湖苑老张', avatar: avatar() }, token)
+    expect(answer.body).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect(await me()).toMatchObject({ nickname: '翠湖苑老张', avatar: neighbours.url })
   })
 
   it.each([

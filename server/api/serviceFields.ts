@@ -1,8 +1,9 @@
 import type { Db } from '../db/open'
 import type { Fields } from '../http/body'
-import { ownOrigins, type ApiContext, type SandboxEnv } from '../http/context'
+import type { ApiContext, SandboxEnv } from '../http/context'
 import { ApiError } from '../http/envelope'
 import { charCount } from '../http/validate'
+import { isOwnUpload, ownAddressPath } from '../uploads/owned'
 import { mobileField, nameField } from './residentFields'
 import { BUILD_TYPES } from './userBuild'
 
@@ -53,18 +54,10 @@ export function imagesField(env: Pick<SandboxEnv, 'baseUrl'>, db: Db, userId: nu
   if (typeof raw !== 'string') throw new ApiError(BAD_IMAGE)
   const parts = raw.split(',').map((p) => p.trim())
   if (parts.length > MAX_IMAGES) throw new ApiError(`图片不能超过${MAX_IMAGES}张`)
-  const origins = ownOrigins(env)
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?')
   return parts.map((part) => {
-    let url: URL
-    try {
-      url = new URL(part)
-    } catch {
-      throw new ApiError(BAD_IMAGE)
-    }
-    if (!origins.has(url.origin) || url.search || url.hash || url.username || url.password) throw new ApiError(BAD_IMAGE)
-    if (!owned.get(url.pathname, userId)) throw new ApiError(BAD_IMAGE)
-    return url.pathname
+    const path = ownAddressPath(env, part)
+    if (!path || !isOwnUpload(db, userId, path)) throw new ApiError(BAD_IMAGE)
+    return path
   })
 }
 

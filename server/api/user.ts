@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/open'
-import { ownOrigins, type AuthedContext } from '../http/context'
+import type { AuthedContext } from '../http/context'
 import { ApiError, reply } from '../http/envelope'
 import type { Route } from '../http/router'
 import { hasControlChars, isBlank, isPresent, textField } from '../http/validate'
-import { existingMediaFile } from '../uploads/media'
+import { existingMediaFile, SEED_PICTURES } from '../uploads/media'
+import { isOwnUpload, ownAddressPath } from '../uploads/owned'
 import { consumeCode } from '../wechat/codes'
 import { createSession, endSession, findUser, sha256, userInfo, type UserRow } from './session'
 
@@ -40,21 +41,20 @@ export function userByOpenid(db: Db, openid: string, now: number): UserRow {
   return findUser(db, Number(lastInsertRowid))
 }
 
-/** Avatars must be pictures this sandbox serves; stored as their /uploads/ path. */
+const BAD_AVATAR = '头像图片无效，请重新上传'
+
+/**
+ * Avatars must be the resident's own uploads or built-in pictures, stored as
+ * their /uploads/ path; the avatar already on the record is always kept. A
+ * neighbour's upload is refused like a picture that was never stored.
+ */
 function avatarPath(ctx: AuthedContext, value: string): string {
   if (value === '' || value === ctx.user.avatar) return value
-  let path = value
-  if (!value.startsWith('/')) {
-    let url: URL
-    try {
-      url = new URL(value)
-    } catch {
-      throw new ApiError('头像图片无效，请重新上传')
-    }
-    if (!ownOrigins(ctx.env).has(url.origin) || url.search || url.hash) throw new ApiError('头像图片无效，请重新上传')
-    path = url.pathname
-  }
-  if (!existingMediaFile(ctx.env, path)) throw new ApiError('头像图片无效，请重新上传')
+  const path = value.startsWith('/') ? value : ownAddressPath(ctx.env, value)
+  if (!path) throw new ApiError(BAD_AVATAR)
+  if (path === ctx.user.avatar) return path
+  if (!existingMediaFile(ctx.env, path)) throw new ApiError(BAD_AVATAR)
+  if (!path.startsWith(SEED_PICTURES) && !isOwnUpload(ctx.db, ctx.user.id, path)) throw new ApiError(BAD_AVATAR)
   return path
 }
 
@@ -91,7 +91,7 @@ export const userRoutes: Route[] = [
       const nickname = typed.trim()
       if (isBlank(nickname)) throw new ApiError('昵称不能为空')
       const avatar = isPresent(ctx.fields, 'avatar')
-        ? avatarPath(ctx, textField(ctx.fields, 'avatar', { message: '头像图片无效，请重新上传', max: 500 }))
+        ? avatarPath(ctx, textField(ctx.fields, 'avatar', { message: BAD_AVATAR, max: 500 }))
         : ctx.user.avatar
       ctx.db
         .prepare('UPDATE users SET nickname = ?, avatar = ?, updatetime = ? WHERE id = ?')

@@ -13,6 +13,9 @@ export const CONTENT_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
 }
 
+/** Address paths of the built-in pictures, which every resident may show. */
+export const SEED_PICTURES = '/uploads/seed/'
+
 /**
  * Maps an address path below /uploads/ to a file on disk: "/uploads/seed/…"
  * are the built-in pictures, everything else was uploaded. Only plain names

@@ -1,5 +1,6 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_MEDIA_DIR } from '../app'
@@ -166,6 +167,124 @@ describe('the hourly upload quota of a user', () => {
     expect(await send(PNG, alice)).toEqual(refused)
     expect(quota.db.prepare('SELECT SUM(size) AS bytes FROM uploads WHERE createtime > ?').get(clock - HOUR)).toEqual({ bytes: 1000 })
     clock += 2 * HOUR
+  })
+})
+
+interface Answer {
+  status: number
+  body: unknown
+}
+
+/** Reads the answers that come back on a bare connection, one after another. */
+function answersOf(socket: Socket): () => Promise<Answer> {
+  let data = Buffer.alloc(0)
+  const waiting: ((answer: Answer) => void)[] = []
+  const ready: Answer[] = []
+  socket.on('data', (chunk: Buffer) => {
+    data = Buffer.concat([data, chunk])
+    for (;;) {
+      const end = data.indexOf('\r\n\r\n')
+      if (end < 0) return
+      const head = data.subarray(0, end).toString('latin1')
+      const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? 0)
+      if (data.length < end + 4 + length) return
+      const text = data.subarray(end + 4, end + 4 + length).toString('utf8')
+      const answer = { status: Number(head.split(' ')[1]), body: /^[{[]/.test(text) ? (JSON.parse(text) as unknown) : text }
+      data = data.subarray(end + 4 + length)
+      const take = waiting.shift()
+      if (take) take(answer)
+      else ready.push(answer)
+    }
+  })
+  return () => {
+    const answer = ready.shift()
+    return answer ? Promise.resolve(answer) : new Promise((resolve) => waiting.push(resolve))
+  }
+}
+
+/** The bytes of an upload request for `file`, and where its picture starts among them. */
+function uploadRequest(host: string, token: string, file: Buffer): { bytes: Buffer; fileAt: number } {
+  const boundary = 'held0123456789'
+  const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const body = Buffer.concat([Buffer.from(part), file, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  const head = `POST /api/common/upload HTTP/1.1\r\nHost: ${host}\r\ntoken: ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`
+  return { bytes: Buffer.concat([Buffer.from(head), body]), fileAt: head.length + part.length }
+}
+
+/**
+ * An upload over a bare connection: its headers and the first `first` bytes
+ * of its picture go at once, the rest only on `finish`, so the sandbox
+ * answers either before the body is in (it was not read) or after.
+ */
+function heldUpload(url: string, token: string, file: Buffer, first: number) {
+  const { host, port } = new URL(url)
+  const { bytes, fileAt } = uploadRequest(host, token, file)
+  const socket = connect(Number(port), '127.0.0.1')
+  socket.on('error', () => {})
+  socket.write(bytes.subarray(0, fileAt + first))
+  const next = answersOf(socket)
+  let answered = false
+  const answer = next().then((a) => {
+    answered = true
+    return a
+  })
+  return {
+    answer,
+    answered: () => answered,
+    finish: () => socket.write(bytes.subarray(fileAt + first)),
+    /** Sends another upload on the same connection and reads its answer. */
+    another: (picture: Buffer) => {
+      socket.write(uploadRequest(host, token, picture).bytes)
+      return next()
+    },
+    close: () => socket.destroy(),
+  }
+}
+
+/** Resolves once `count` of the promises have settled. */
+function firstOf<T>(promises: Promise<T>[], count: number): Promise<void> {
+  let done = 0
+  return new Promise((resolve) => {
+    for (const p of promises) void p.then(() => ++done === count && resolve())
+  })
+}
+
+describe('uploads of one user sent in parallel', () => {
+  let quota: TestSandbox
+  const refused = { code: 0, msg: '上传过于频繁，请稍后再试', data: null }
+
+  beforeAll(async () => {
+    // A body held back longer than this is answered 408, so a sandbox that waits for held bodies fails fast.
+    quota = await startTestSandbox({ settings: { uploadQuotaFiles: 3, uploadQuotaBytes: 3000, requestTimeoutMs: 2000 } })
+  })
+  afterAll(() => quota.close())
+
+  const uploadsOf = (who: string) =>
+    (quota.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE user_id = (SELECT id FROM users WHERE openid = ?)").get(`sandbox-openid-${who}`) as { n: number }).n
+
+  it('count those still arriving: past the hourly files the rest are refused before their bodies are read', async () => {
+    const who = await quota.login('parallel-files')
+    const uploads = Array.from({ length: 10 }, () => heldUpload(quota.url, who, PNG, 20))
+    await firstOf(uploads.map((u) => u.answer), 7)
+    const held = uploads.filter((u) => !u.answered())
+    expect(held).toHaveLength(3)
+    for (const u of uploads.filter((u) => u.answered())) expect((await u.answer).body).toEqual(refused)
+    for (const u of uploads) u.finish()
+    for (const u of held) expect(await u.answer).toMatchObject({ status: 200, body: { code: 1, msg: '上传成功' } })
+    for (const u of uploads) u.close()
+    expect(uploadsOf('parallel-files')).toBe(3)
+  })
+
+  it('stop reading a body once it passes the bytes left, and the connection goes on cleanly', async () => {
+    const who = await quota.login('parallel-bytes')
+    const big = Buffer.concat([PNG, Buffer.alloc(5000)])
+    const upload = heldUpload(quota.url, who, big, 4000)
+    expect(await upload.answer).toEqual({ status: 200, body: refused })
+    // The rest of the body goes by unread, and its room is free again for the next picture on the same connection.
+    upload.finish()
+    expect(await upload.another(PNG)).toMatchObject({ status: 200, body: { code: 1, msg: '上传成功' } })
+    upload.close()
+    expect(uploadsOf('parallel-bytes')).toBe(1)
   })
 })
 

@@ -24,24 +24,40 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end }
 }
 
+/**
+ * Whether the Range of a request still applies (always, without `If-Range`).
+ * These files are sent without an entity tag, so no tag matches; a date
+ * matches only as the very `Last-Modified` text they are sent with. Sending
+ * the whole file instead is always safe: a client that asks with another
+ * version's validator must not be given a piece of this one.
+ */
+export function rangeStillValid(ifRange: string | string[] | undefined, lastModified: string): boolean {
+  return ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === lastModified)
+}
+
 export function sendPlain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' })
   res.end(text)
 }
 
-/** Sends a file with its type, answering byte ranges with 206 (and 416 past its end); HEAD sends headers only. */
+/**
+ * Sends a file with its type, answering byte ranges with 206 (and 416 past
+ * its end) unless an `If-Range` names another version of it; HEAD sends
+ * headers only.
+ */
 export function sendFileRanges(req: IncomingMessage, res: ServerResponse, file: string, type: string, cache = 'public, max-age=3600'): void {
   const { size, mtime } = statSync(file)
+  const lastModified = mtime.toUTCString()
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
-    'Last-Modified': mtime.toUTCString(),
+    'Last-Modified': lastModified,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
     // A served file may never run as a page of this origin.
     'Content-Security-Policy': 'sandbox',
   }
-  const range = parseRange(req.headers.range, size)
+  const range = rangeStillValid(req.headers['if-range'], lastModified) ? parseRange(req.headers.range, size) : null
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 })
     res.end()

@@ -57,6 +57,29 @@ describe('/video/*', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true)
   })
 
+  describe('with If-Range', () => {
+    let lastModified: string
+    beforeAll(async () => {
+      lastModified = (await fetch(`${sb.url}/video/1.mp4`, { method: 'HEAD' })).headers.get('last-modified')!
+    })
+    const shifted = (seconds: number) => () => new Date(Date.parse(lastModified) + seconds * 1000).toUTCString()
+
+    it.each([
+      { validator: 'the file’s own Last-Modified', ifRange: () => lastModified, range: 'bytes=100-199', status: 206, bytes: () => clip.subarray(100, 200) },
+      { validator: 'a date a second earlier', ifRange: shifted(-1), range: 'bytes=100-199', status: 200, bytes: () => clip },
+      { validator: 'a later date', ifRange: shifted(3600), range: 'bytes=100-199', status: 200, bytes: () => clip },
+      { validator: 'a strong entity tag', ifRange: () => '"1-abc"', range: 'bytes=100-199', status: 200, bytes: () => clip },
+      { validator: 'a weak entity tag', ifRange: () => 'W/"1-abc"', range: 'bytes=100-199', status: 200, bytes: () => clip },
+      { validator: 'no validator at all', ifRange: () => 'yesterday', range: 'bytes=100-199', status: 200, bytes: () => clip },
+      { validator: 'a stale date and a range past the end', ifRange: shifted(-1), range: `bytes=${clip.length}-`, status: 200, bytes: () => clip },
+    ])('answers $status to $validator', async ({ ifRange, range, status, bytes }) => {
+      const res = await fetch(`${sb.url}/video/1.mp4`, { headers: { Range: range, 'If-Range': ifRange() } })
+      expect(res.status).toBe(status)
+      expect(res.headers.get('content-range')).toBe(status === 206 ? `bytes 100-199/${clip.length}` : null)
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes())).toBe(true)
+    })
+  })
+
   it('answers HEAD with the headers only', async () => {
     const res = await fetch(`${sb.url}/video/2.mp4`, { method: 'HEAD' })
     expect(res.status).toBe(200)
