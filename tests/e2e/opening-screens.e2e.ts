@@ -54,7 +54,16 @@ describe('a double tap opens one screen', () => {
     await cell.waitFor()
     await cell.scrollIntoViewIfNeeded()
 
+    // The new screen's code is held until both taps are in, as on a slow line: on a busy machine the
+    // screen could otherwise be drawn over the cell before the second tap, which would then miss it.
+    let tapsIn = () => {}
+    const held = new Promise<void>((resolve) => (tapsIn = resolve))
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
     await doubleTap(page, cell)
+    tapsIn()
     await waitForScreen(page, path)
     await animationsDone(page)
     // The second tap reached the screen it started from, and the navigator let it go.
