@@ -3,7 +3,8 @@ import { useApp } from './harness'
 import { readStorage } from './support/page-tools'
 import { animationsDone, indicatorsGone, screenBody, scrollToBottom, toast, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
-import { callApi, chip, openGoods, selector } from './support/mall'
+import { callApi } from './support/api'
+import { chip, openGoods, selector } from './support/mall'
 
 describe('the mall catalogue and the SKU selector', () => {
   const app = useApp()
@@ -82,7 +83,7 @@ describe('the mall catalogue and the SKU selector', () => {
     // Nothing has read the cart since the login: no badge yet.
     const badge = detail.locator('[data-test="badge"]')
     expect(await badge.count()).toBe(0)
-    const rows = ((await callApi(page, '/cart/lists', {})).data as unknown[]).length
+    const rows = ((await callApi(page, '/cart/lists')).data as unknown[]).length
 
     await detail.locator('.goods__slide').first().click()
     await page.locator('.van-image-preview').waitFor()

@@ -4,7 +4,8 @@ import { PROBE_URL } from '../../server/db/seedData/content'
 import { useApp } from './harness'
 import { indicatorsGone, scrollToBottom, tapTab, topScreen, waitForScreen } from './support/screens'
 import { screenshotWholeScreen } from './support/shots'
-import { openFromMenu, pagesAsked } from './support/services'
+import { pagesAsked } from './support/requests'
+import { openFromMenu } from './support/services'
 
 const HOSTILE_NOTICE = 16
 const HOSTILE_ARTICLE = 4

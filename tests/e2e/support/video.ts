@@ -33,20 +33,3 @@ export async function timeGained(page: Page, selector: string, gain = 2, windowM
   }
   return now - start
 }
-
-/** A finger swiping up over the middle of the screen, as the feed's next page. */
-export async function swipeUp(page: Page, distance = 400): Promise<void> {
-  const x = 195
-  const y = 600
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= steps; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
-}
