@@ -7,6 +7,7 @@ import { countRequests } from './support/requests'
 import { animationsDone, indicatorsGone, toast, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
 import { topUp } from './support/wallet'
+import { noMoreWithin } from './support/waits'
 
 const HOUSE = '翠湖苑1栋1单元101 (房屋)'
 const PARKING = '翠湖苑地下车位B1-086 (车位)'
@@ -108,7 +109,7 @@ describe('a resident pays the property bills', () => {
     expect(await pay.locator('.bill-pay__months').innerText()).toBe('共3个月')
     await payByBalance(page, pay)
     await toast(page, '余额不足').waitFor()
-    await page.waitForTimeout(1500)
+    await noMoreWithin(1500, () => page.locator('.vl-toast').allInnerTexts(), 'the backend’s reason stays, covered by no other toast')
     expect(await toast(page, '余额不足').isVisible()).toBe(true)
     expect(await toast(page, '支付失败，请稍后重试').count()).toBe(0)
     await waitForScreen(page, '/pages/user/bill/pay')

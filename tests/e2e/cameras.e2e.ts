@@ -96,9 +96,9 @@ describe('cameras', () => {
   })
 
   it.each([
-    ['the offline camera', 'C00000003', '设备不在线'],
-    ['the encrypted camera', 'C00000006', '设备视频已加密'],
-  ])('shows why %s does not play', async (_name, serial, text) => {
+    { camera: 'the offline camera', serial: 'C00000003', text: '设备不在线' },
+    { camera: 'the encrypted camera', serial: 'C00000006', text: '设备视频已加密' },
+  ])('shows why $camera does not play', async ({ serial, text }) => {
     const { page } = await app().newPage()
     await page.goto(`/pages/camera/camera_view?deviceSerial=${serial}&channelNo=1`)
     await waitForScreen(page, '/pages/camera/camera_view')

@@ -102,7 +102,7 @@ describe('the mall catalogue and the SKU selector', () => {
     await chip(page, 'L').click({ force: true })
     expect(await chip(page, 'L').getAttribute('aria-pressed')).toBe('false')
     await chip(page, 'S').click()
-    expect(await panel.locator('.qv-sku__stock').innerText()).toBe('库存5件')
+    await expect.poll(() => panel.locator('.qv-sku__stock').innerText()).toBe('库存5件')
     expect(await panel.locator('.qv-sku__price').innerText()).toBe('￥59.00')
     expect(await panel.locator('.qv-sku__image').getAttribute('src')).toMatch(/red/)
     await app().screenshot(page, 'mall-sku-red-s')

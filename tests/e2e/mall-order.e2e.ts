@@ -9,6 +9,9 @@ import { bindOwner, walletBalance } from './support/api'
 import { countRequests } from './support/requests'
 import { cashier, topUp } from './support/wallet'
 
+/** How long after opening the payment dialog ignores its mask. */
+const DIALOG_GRACE_MS = 400
+
 const HOUSE = '翠湖苑1栋1单元101(房屋)'
 const PARKING = '翠湖苑地下车位B1-086(车位)'
 
@@ -40,6 +43,8 @@ describe('placing and paying a mall order', () => {
   it('prefills the default home, a pick overwrites the contact, one order for repeated taps, and the three payment outcomes', async () => {
     const { page, errors } = await app().newPage()
     const orders = countRequests(page, '/goods_order/add')
+    // The payment dialog's grace runs on the page clock, to be run past at once.
+    await page.clock.install()
     await loginByConsent(page)
     await bindOwner(page)
     let confirm = await buyShirt(page)
@@ -49,7 +54,7 @@ describe('placing and paying a mall order', () => {
     expect([await name.inputValue(), await confirm.getByPlaceholder('请输入手机号').inputValue()]).toEqual(['张建国', '13857112345'])
     await name.fill('李四')
     await confirm.getByRole('combobox', { name: '配送地址' }).selectOption({ label: PARKING })
-    expect([await picker.innerText(), await name.inputValue()]).toEqual([PARKING, '张建国'])
+    await expect.poll(async () => [await picker.innerText(), await name.inputValue()]).toEqual([PARKING, '张建国'])
     await confirm.getByPlaceholder('请输入备注(可留空)').fill('放门口')
     expect(await confirm.locator('.confirm__total').innerText()).toBe('合计：¥59.00')
     await indicatorsGone(page)
@@ -63,7 +68,8 @@ describe('placing and paying a mall order', () => {
     await animationsDone(page)
     expect(await dialog.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
     await app().screenshot(page, 'mall-confirm-dialog')
-    await page.waitForTimeout(450)
+    // Past the grace in which a mask tap counts as the second tap of a double tap.
+    await page.clock.fastForward(DIALOG_GRACE_MS)
     await topScreen(page).locator('[data-test="mask"]').click({ position: { x: 20, y: 20 } })
     await dialog.waitFor({ state: 'detached' })
     dialog = await openPayDialog(page, confirm)

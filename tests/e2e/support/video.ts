@@ -24,12 +24,16 @@ export async function firstFrame(page: Page, selector: string, timeout = 20000):
 /** How far the video's time moved on within `windowMs` (it stops waiting once `gain` s are reached). */
 export async function timeGained(page: Page, selector: string, gain = 2, windowMs = 4000): Promise<number> {
   const start = (await videoState(page, selector)).currentTime
-  const deadline = Date.now() + windowMs
-  let now = start
-  while (Date.now() < deadline) {
-    now = (await videoState(page, selector)).currentTime
-    if (now - start >= gain) break
-    await page.waitForTimeout(100)
-  }
-  return now - start
+  await page
+    .waitForFunction(
+      ({ s, from, gain }) => {
+        const el = document.querySelector<HTMLVideoElement>(s)
+        return !!el && el.currentTime - from >= gain
+      },
+      { s: selector, from: start, gain },
+      { timeout: windowMs, polling: 100 },
+    )
+    // Falling short of `gain` is the caller's to judge from the time returned.
+    .catch(() => undefined)
+  return (await videoState(page, selector)).currentTime - start
 }
