@@ -2,51 +2,16 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { doubleTap } from './support/gestures'
-import { readStorage } from './support/page-tools'
-import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
+import { bindOwner, walletBalance } from './support/api'
+import { countRequests } from './support/requests'
+import { animationsDone, indicatorsGone, toast, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
+import { topUp } from './support/wallet'
+import { noMoreWithin } from './support/waits'
 
 const HOUSE = '翠湖苑1栋1单元101 (房屋)'
 const PARKING = '翠湖苑地下车位B1-086 (车位)'
 const STOREROOM = '翠湖苑储物间B2-015 (储物间)'
-
-/** A POST to the sandbox API with the page's own session, as the app sends it. */
-async function callApi(page: Page, path: string, data: Record<string, unknown>): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const user = (await readStorage<{ token: string }>(page, 'qvpm:user')) as { token: string }
-  return page.evaluate(
-    async ({ path, data, token }) => {
-      const response = await fetch(`/api/qvpm${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(data) })
-      return response.json()
-    },
-    { path, data, token: user.token },
-  )
-}
-
-/** The wallet balance the backend holds for the session. */
-const balance = async (page: Page) => ((await callApi(page, '/user/refresh', {})).data.userInfo as { money: string }).money
-
-/** Requests the page sends to a backend path, counted as they leave. */
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) n += 1
-  })
-  return () => n
-}
-
-/** 200 into the wallet the way a resident tops it up: 余额充值, the 200 package, the cashier's 立即支付. */
-async function topUp(page: Page): Promise<void> {
-  await waitForScreen(page, '/pages/user')
-  await topScreen(page).locator('.qv-user-wallet__part', { hasText: '充值' }).click()
-  const recharge = await waitForScreen(page, '/pages/user/balance/recharge')
-  await recharge.locator('.recharge__tile', { hasText: '200.00元' }).click()
-  await recharge.getByRole('button', { name: '确认充值' }).click()
-  const sheet = page.locator('.wx-cashier')
-  await sheet.locator('.wx-cashier__amount', { hasText: '¥198.00' }).waitFor()
-  await animationsDone(page)
-  await sheet.getByRole('button', { name: '立即支付' }).click()
-  await (await waitForScreen(page, '/pages/user/order/payresult')).locator('.payresult__text', { hasText: '支付成功' }).waitFor()
-}
 
 const card = (list: Locator, name: string) => list.locator('.bills__card', { hasText: name })
 
@@ -77,9 +42,9 @@ describe('a resident pays the property bills', () => {
     const orders = countRequests(page, '/bill_order/add')
     const allPrepays = countRequests(page, '/pay/prepay')
     await loginByConsent(page)
-    expect((await callApi(page, '/user_build/bind', { realname: '张建国', mobile: '13857112345', identity: '1' })).code).toBe(1)
-    await topUp(page)
-    expect(await balance(page)).toBe('200.00')
+    await bindOwner(page)
+    await topUp(page, 'wallet strip')
+    expect(await walletBalance(page)).toBe('200.00')
     // The bills' prepays, after the recharge's.
     const recharged = allPrepays()
     const prepays = () => allPrepays() - recharged
@@ -114,7 +79,7 @@ describe('a resident pays the property bills', () => {
     const result = await waitForScreen(page, '/pages/user/order/payresult')
     await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
     expect([orders(), prepays()]).toEqual([1, 1])
-    expect(await balance(page)).toBe('80.00')
+    expect(await walletBalance(page)).toBe('80.00')
     await indicatorsGone(page)
     await app().screenshot(page, 'bills-paid')
 
@@ -144,13 +109,13 @@ describe('a resident pays the property bills', () => {
     expect(await pay.locator('.bill-pay__months').innerText()).toBe('共3个月')
     await payByBalance(page, pay)
     await toast(page, '余额不足').waitFor()
-    await page.waitForTimeout(1500)
+    await noMoreWithin(1500, () => page.locator('.vl-toast').allInnerTexts(), 'the backend’s reason stays, covered by no other toast')
     expect(await toast(page, '余额不足').isVisible()).toBe(true)
     expect(await toast(page, '支付失败，请稍后重试').count()).toBe(0)
     await waitForScreen(page, '/pages/user/bill/pay')
     await app().screenshot(page, 'bills-refused')
     expect([orders(), prepays()]).toEqual([2, 2])
-    expect(await balance(page)).toBe('80.00')
+    expect(await walletBalance(page)).toBe('80.00')
     expect(errors).toEqual([])
   })
 })

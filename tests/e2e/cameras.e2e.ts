@@ -1,22 +1,23 @@
-import type { Page, Request } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
-import { imageLoaded, scrollToBottom, topScreen, waitForScreen } from './support/screens'
+import { animationsDone, imageLoaded, scrollToBottom, topScreen, waitForScreen } from './support/screens'
 import { firstFrame, timeGained, videoState } from './support/video'
+import { isLapp, lappFields, recordRequests } from './support/requests'
+import { noMoreWithin } from './support/waits'
 
 const PLAYER = '.camera-view__video'
-const isLapp = (path: string) => (r: Request) => new URL(r.url()).pathname === `/ezviz/api/lapp/${path}`
 const isMedia = (r: Request) => new URL(r.url()).pathname.startsWith('/ezviz/v3/openlive/')
 const isHlsChunk = (r: Request) => /\/assets\/hls\.light-[\w-]+\.js$/.test(r.url())
 
-/** Every request the page sends, for counting afterwards. */
-function recordRequests(page: Page): Request[] {
-  const seen: Request[] = []
-  page.on('request', (r) => seen.push(r))
-  return seen
-}
 
-const fieldsOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
+/** Taps the item showing `value` in a picker column and waits until the column has come to rest on it. */
+async function pickInColumn(page: Page, column: Locator, value: string): Promise<void> {
+  const item = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
+  await item.click()
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+  await animationsDone(page)
+}
 
 async function statusText(page: Page): Promise<string> {
   const status = topScreen(page).locator('.camera-view__status')
@@ -29,6 +30,8 @@ describe('cameras', () => {
   it('lists 10 cameras with covers, adds 2 at the end, and plays the one tapped', async () => {
     const { page, errors } = await app().newPage()
     const requests = recordRequests(page)
+    // The player's timers run on the page clock: in real time while it plays, then run on past its reloads once it has closed.
+    await page.clock.install()
     await page.goto('/')
     await waitForScreen(page, '/pages/index')
     await page.waitForLoadState('networkidle')
@@ -57,7 +60,7 @@ describe('cameras', () => {
     await scrollToBottom(page)
     await cards.nth(11).waitFor()
     await list.locator('.camera-list__footer', { hasText: '没有更多了' }).waitFor()
-    expect(requests.filter(isLapp('camera/list')).map((r) => fieldsOf(r).pageStart)).toEqual(['0', '1'])
+    expect(requests.filter(isLapp('camera/list')).map((r) => lappFields(r).pageStart)).toEqual(['0', '1'])
     await app().screenshot(page, 'cameras-list-end')
 
     await scrollToBottom(page)
@@ -70,13 +73,13 @@ describe('cameras', () => {
     expect(await timeGained(page, PLAYER)).toBeGreaterThanOrEqual(2)
     expect((await videoState(page, PLAYER)).videoWidth).toBeGreaterThan(0)
     expect(requests.filter(isHlsChunk)).toHaveLength(1)
-    const asked = requests.filter(isLapp('v2/live/address/get')).map(fieldsOf)
+    const asked = requests.filter(isLapp('v2/live/address/get')).map(lappFields)
     expect(asked[0]).toMatchObject({ deviceSerial: 'R00000001', channelNo: '1', protocol: '2', quality: '2', supportH265: '0', expireTime: '300' })
     await app().screenshot(page, 'cameras-live')
 
     await topScreen(page).getByRole('button', { name: '高清' }).click()
     await expect.poll(() => requests.filter(isLapp('v2/live/address/get')).length).toBe(2)
-    expect(fieldsOf(requests.filter(isLapp('v2/live/address/get'))[1]).quality).toBe('1')
+    expect(lappFields(requests.filter(isLapp('v2/live/address/get'))[1]).quality).toBe('1')
     await firstFrame(page, PLAYER)
     expect(await timeGained(page, PLAYER)).toBeGreaterThanOrEqual(2)
     expect(requests.filter(isLapp('token/get'))).toHaveLength(1)
@@ -84,17 +87,18 @@ describe('cameras', () => {
     // Back stops the stream: no playlist or segment request after the screen has gone.
     await topScreen(page).getByRole('button', { name: '返回' }).click()
     await waitForScreen(page, '/pages/camera/camera_list')
-    await page.waitForTimeout(500)
     const before = requests.filter(isMedia).length
-    await page.waitForTimeout(4000)
+    // Two playlist reloads' worth of the 2-second segments at once: a player the closing left running asks for media now.
+    await page.clock.runFor(4000)
+    await noMoreWithin(500, () => requests.filter(isMedia).length, 'the closed live view asks for no media')
     expect(requests.filter(isMedia).length).toBe(before)
     expect(errors).toEqual([])
   })
 
   it.each([
-    ['the offline camera', 'C00000003', '设备不在线'],
-    ['the encrypted camera', 'C00000006', '设备视频已加密'],
-  ])('shows why %s does not play', async (_name, serial, text) => {
+    { camera: 'the offline camera', serial: 'C00000003', text: '设备不在线' },
+    { camera: 'the encrypted camera', serial: 'C00000006', text: '设备视频已加密' },
+  ])('shows why $camera does not play', async ({ serial, text }) => {
     const { page } = await app().newPage()
     await page.goto(`/pages/camera/camera_view?deviceSerial=${serial}&channelNo=1`)
     await waitForScreen(page, '/pages/camera/camera_view')
@@ -110,7 +114,7 @@ describe('cameras', () => {
     await firstFrame(page, PLAYER)
     await topScreen(page).getByRole('button', { name: '高清' }).click()
     await expect.poll(() => requests.filter(isLapp('v2/live/address/get')).length).toBe(3)
-    expect(requests.filter(isLapp('v2/live/address/get')).map((r) => fieldsOf(r).quality)).toEqual(['2', '1', '2'])
+    expect(requests.filter(isLapp('v2/live/address/get')).map((r) => lappFields(r).quality)).toEqual(['2', '1', '2'])
     await firstFrame(page, PLAYER)
     expect(await timeGained(page, PLAYER)).toBeGreaterThanOrEqual(2)
     expect(await topScreen(page).locator('.switch-row__button.is-active').allInnerTexts()).toContain('流畅')
@@ -135,20 +139,16 @@ describe('cameras', () => {
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     const columns = picker.locator('.van-picker-column')
-    for (const [i, value] of [yesterday.y, yesterday.m, yesterday.d].entries()) {
-      await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).click()
-      await page.waitForTimeout(400)
-    }
+    for (const [i, value] of [yesterday.y, yesterday.m, yesterday.d].entries()) await pickInColumn(page, columns.nth(i), value)
     await picker.locator('.van-picker__confirm').click()
     await boxes.nth(1).click()
     await picker.waitFor()
-    await columns.nth(0).locator('.van-picker-column__item', { hasText: /^08$/ }).click()
-    await page.waitForTimeout(400)
+    await pickInColumn(page, columns.nth(0), '08')
     await picker.locator('.van-picker__confirm').click()
 
     const date = `${yesterday.y}-${yesterday.m}-${yesterday.d}`
-    await expect.poll(() => requests.filter(isLapp('v2/live/address/get')).map((r) => fieldsOf(r).startTime), { timeout: 10000 }).toContain(`${date} 08:00:00`)
-    const last = fieldsOf(requests.filter(isLapp('v2/live/address/get')).at(-1) as Request)
+    await expect.poll(() => requests.filter(isLapp('v2/live/address/get')).map((r) => lappFields(r).startTime), { timeout: 10000 }).toContain(`${date} 08:00:00`)
+    const last = lappFields(requests.filter(isLapp('v2/live/address/get')).at(-1) as Request)
     expect(last).toMatchObject({ type: '2', startTime: `${date} 08:00:00`, stopTime: `${date} 23:59:59` })
     await firstFrame(page, PLAYER)
     expect(await timeGained(page, PLAYER)).toBeGreaterThanOrEqual(2)

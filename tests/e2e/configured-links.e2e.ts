@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { addressPath, animationsDone, topScreen, waitForScreen } from './support/screens'
 import { fetchSiteConfig } from './support/seed'
+import { noMoreWithin } from './support/waits'
 
 /** The parts of the configuration these journeys change. */
 interface Site {
@@ -102,7 +103,7 @@ describe('configured links', () => {
     })
     for (const i of [1, 2]) {
       await buttons.nth(i).click()
-      await page.waitForTimeout(400)
+      await noMoreWithin(400, () => topScreen(page).getAttribute('data-path'), 'an empty or a script link opens no screen')
       expect(await topScreen(page).getAttribute('data-path')).toBe('/pages/index')
       expect(addressPath(page)).toBe('/pages/index')
     }

@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { doubleTap } from './support/gestures'
 import { addressPath, animationsDone, indicatorsGone, topScreen, waitForScreen } from './support/screens'
-import { answerConsent, consentSheet } from './support/session'
-
-/** A visitor on the user tab taps "点击登录"; the login screen opens with the consent sheet over it. */
-async function startLogin(page: Page): Promise<void> {
-  await page.goto('/pages/user')
-  await waitForScreen(page, '/pages/user')
-  await topScreen(page).getByText('点击登录', { exact: true }).click()
-  await waitForScreen(page, '/pages/user/login')
-  await consentSheet(page).getByRole('button', { name: '允许' }).waitFor()
-}
+import { answerConsent, consentSheet, startLogin } from './support/session'
 
 /** The user tab as a visitor sees it, taking taps. */
 async function expectVisitorOnUserTab(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { solidPng } from './support/png'
 import { imageLoaded, indicatorsGone, tapTab, toast, topScreen, waitForScreen } from './support/screens'
-import { answerConsent } from './support/session'
+import { answerConsent, startLogin } from './support/session'
 
 declare global {
   interface Window {
@@ -74,9 +74,7 @@ describe('the content policy of the app page', () => {
   it('lets a chosen avatar show from the device and then from the sandbox', async () => {
     const { page, errors } = await app().newPage()
     const policy = await watchPolicy(page)
-    await page.goto('/pages/user')
-    await waitForScreen(page, '/pages/user')
-    await topScreen(page).getByText('点击登录', { exact: true }).click()
+    await startLogin(page)
     await answerConsent(page, '允许')
     const user = await waitForScreen(page, '/pages/user')
     await user.locator('.qv-user-card__name', { hasText: /^微信用户/ }).waitFor()

@@ -1,13 +1,9 @@
-import type { Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { topScreen, waitForScreen } from './support/screens'
 import { firstFrame } from './support/video'
+import { lappCall } from './support/requests'
 
-const lappPath = (r: Request) => {
-  const path = new URL(r.url()).pathname
-  return path.startsWith('/ezviz/api/lapp/') ? path.slice('/ezviz/api/lapp/'.length) : undefined
-}
 const KEY = 'a3f1c9e27b5d4086b1e2c7d9f0a4b6e8'
 
 describe('the EZVIZ token', () => {
@@ -17,7 +13,7 @@ describe('the EZVIZ token', () => {
     const { page, errors } = await app().newPage()
     const calls: string[] = []
     page.on('request', (r) => {
-      const path = lappPath(r)
+      const path = lappCall(r)
       if (path) calls.push(path)
     })
     await page.goto('/pages/camera/camera_list')
@@ -39,7 +35,7 @@ describe('the EZVIZ token', () => {
     const { page, errors } = await app().newPage()
     const answers: { path: string; code: string }[] = []
     page.on('response', async (response) => {
-      const path = lappPath(response.request())
+      const path = lappCall(response.request())
       if (path) answers.push({ path, code: String(((await response.json()) as { code?: unknown }).code) })
     })
     const stale = { accessToken: `at.${'x'.repeat(61)}`, expireTime: Date.now() + 6 * 86400000, appKey: KEY }

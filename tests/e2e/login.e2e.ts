@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { solidPng } from './support/png'
 import { addressPath, animationsDone, imageLoaded, indicatorsGone, tapTab, toast, topScreen, waitForScreen } from './support/screens'
-import { answerConsent, consentSheet, openProfile } from './support/session'
+import { answerConsent, consentSheet, openProfile, startLogin } from './support/session'
 
 interface StoredUser {
   token?: unknown
@@ -26,10 +26,7 @@ describe('logging in through the WeChat consent sheet', () => {
 
   it('lands a visitor who allows on the user tab with the new session', async () => {
     const { page, errors } = await app().newPage()
-    await page.goto('/pages/user')
-    await waitForScreen(page, '/pages/user')
-    await topScreen(page).getByText('点击登录', { exact: true }).click()
-    await waitForScreen(page, '/pages/user/login')
+    await startLogin(page)
     const sheet = consentSheet(page)
     await sheet.getByRole('button', { name: '允许' }).waitFor()
     expect(await sheet.getByRole('button', { name: '拒绝' }).isVisible()).toBe(true)
@@ -59,10 +56,7 @@ describe('logging in through the WeChat consent sheet', () => {
 
   it('leaves the empty login screen when the visitor declines, and goes back with no session', async () => {
     const { page, errors } = await app().newPage()
-    await page.goto('/pages/user')
-    await waitForScreen(page, '/pages/user')
-    await topScreen(page).getByText('点击登录', { exact: true }).click()
-    const login = await waitForScreen(page, '/pages/user/login')
+    const login = await startLogin(page)
     await answerConsent(page, '拒绝')
 
     await indicatorsGone(page)

@@ -32,11 +32,11 @@ describe('the cart', () => {
 
     // 全选 off, then only the rice (two bags): the total is twice its price.
     await cart.getByRole('checkbox', { name: '全选' }).click()
-    expect(await total(cart)).toBe('合计：¥0.00')
+    await expect.poll(() => total(cart)).toBe('合计：¥0.00')
     const rice = row(cart, '大米')
     await rice.getByRole('checkbox').click()
     const riceTotal = `合计：¥${(2 * (await price(rice))).toFixed(2)}`
-    expect(await total(cart)).toBe(riceTotal)
+    await expect.poll(() => total(cart)).toBe(riceTotal)
 
     // An invalid row selected too: the total stays the rice's, settling says 商品已失效,
     // and the confirmation opens with the rice alone.
@@ -57,7 +57,7 @@ describe('the cart', () => {
     const apple = row(cart, '苹果')
     const before = await apple.locator('.cart__num').inputValue()
     await apple.getByRole('button', { name: '增加' }).click()
-    expect(await apple.locator('.cart__num').inputValue()).toBe(String(Number(before) + 1))
+    await expect.poll(() => apple.locator('.cart__num').inputValue()).toBe(String(Number(before) + 1))
     cart = await openCart(page)
     expect(await row(cart, '苹果').locator('.cart__num').inputValue()).toBe(before)
 

@@ -3,7 +3,8 @@ import { useApp } from './harness'
 import { readStorage } from './support/page-tools'
 import { animationsDone, indicatorsGone, screenBody, scrollToBottom, toast, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
-import { callApi, chip, openGoods, selector } from './support/mall'
+import { callApi } from './support/api'
+import { chip, openGoods, selector } from './support/mall'
 
 describe('the mall catalogue and the SKU selector', () => {
   const app = useApp()
@@ -82,7 +83,7 @@ describe('the mall catalogue and the SKU selector', () => {
     // Nothing has read the cart since the login: no badge yet.
     const badge = detail.locator('[data-test="badge"]')
     expect(await badge.count()).toBe(0)
-    const rows = ((await callApi(page, '/cart/lists', {})).data as unknown[]).length
+    const rows = ((await callApi(page, '/cart/lists')).data as unknown[]).length
 
     await detail.locator('.goods__slide').first().click()
     await page.locator('.van-image-preview').waitFor()
@@ -101,7 +102,7 @@ describe('the mall catalogue and the SKU selector', () => {
     await chip(page, 'L').click({ force: true })
     expect(await chip(page, 'L').getAttribute('aria-pressed')).toBe('false')
     await chip(page, 'S').click()
-    expect(await panel.locator('.qv-sku__stock').innerText()).toBe('库存5件')
+    await expect.poll(() => panel.locator('.qv-sku__stock').innerText()).toBe('库存5件')
     expect(await panel.locator('.qv-sku__price').innerText()).toBe('￥59.00')
     expect(await panel.locator('.qv-sku__image').getAttribute('src')).toMatch(/red/)
     await app().screenshot(page, 'mall-sku-red-s')

@@ -3,8 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { doubleTap } from './support/gestures'
 import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
-import { loginByConsent } from './support/session'
-import { bindOwner, callApi, chip, countRequests, loginAsIdentity, openGoods, recordToasts, selector, toastsSeen } from './support/mall'
+import { loginAsIdentity, loginByConsent } from './support/session'
+import { chip, openGoods, recordToasts, selector, toastsSeen } from './support/mall'
+import { bindOwner, walletBalance } from './support/api'
+import { countRequests } from './support/requests'
+import { cashier, topUp } from './support/wallet'
+
+/** How long after opening the payment dialog ignores its mask. */
+const DIALOG_GRACE_MS = 400
 
 const HOUSE = '翠湖苑1栋1单元101(房屋)'
 const PARKING = '翠湖苑地下车位B1-086(车位)'
@@ -31,25 +37,14 @@ async function openPayDialog(page: Page, confirm: Locator): Promise<Locator> {
   return dialog
 }
 
-/** 200 into the wallet the way a resident tops it up: 余额充值, the 200 package, the cashier's 立即支付. */
-async function topUp(page: Page): Promise<void> {
-  await page.goto('/pages/user/balance/recharge')
-  const recharge = await waitForScreen(page, '/pages/user/balance/recharge')
-  await recharge.locator('.recharge__tile', { hasText: '200.00元' }).click()
-  await recharge.getByRole('button', { name: '确认充值' }).click()
-  const sheet = page.locator('.wx-cashier')
-  await sheet.locator('.wx-cashier__amount', { hasText: '¥198.00' }).waitFor()
-  await animationsDone(page)
-  await sheet.getByRole('button', { name: '立即支付' }).click()
-  await (await waitForScreen(page, '/pages/user/order/payresult')).locator('.payresult__text', { hasText: '支付成功' }).waitFor()
-}
-
 describe('placing and paying a mall order', () => {
   const app = useApp()
 
   it('prefills the default home, a pick overwrites the contact, one order for repeated taps, and the three payment outcomes', async () => {
     const { page, errors } = await app().newPage()
     const orders = countRequests(page, '/goods_order/add')
+    // The payment dialog's grace runs on the page clock, to be run past at once.
+    await page.clock.install()
     await loginByConsent(page)
     await bindOwner(page)
     let confirm = await buyShirt(page)
@@ -59,7 +54,7 @@ describe('placing and paying a mall order', () => {
     expect([await name.inputValue(), await confirm.getByPlaceholder('请输入手机号').inputValue()]).toEqual(['张建国', '13857112345'])
     await name.fill('李四')
     await confirm.getByRole('combobox', { name: '配送地址' }).selectOption({ label: PARKING })
-    expect([await picker.innerText(), await name.inputValue()]).toEqual([PARKING, '张建国'])
+    await expect.poll(async () => [await picker.innerText(), await name.inputValue()]).toEqual([PARKING, '张建国'])
     await confirm.getByPlaceholder('请输入备注(可留空)').fill('放门口')
     expect(await confirm.locator('.confirm__total').innerText()).toBe('合计：¥59.00')
     await indicatorsGone(page)
@@ -73,7 +68,8 @@ describe('placing and paying a mall order', () => {
     await animationsDone(page)
     expect(await dialog.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
     await app().screenshot(page, 'mall-confirm-dialog')
-    await page.waitForTimeout(450)
+    // Past the grace in which a mask tap counts as the second tap of a double tap.
+    await page.clock.fastForward(DIALOG_GRACE_MS)
     await topScreen(page).locator('[data-test="mask"]').click({ position: { x: 20, y: 20 } })
     await dialog.waitFor({ state: 'detached' })
     dialog = await openPayDialog(page, confirm)
@@ -89,7 +85,7 @@ describe('placing and paying a mall order', () => {
     // WeChat Pay cancelled in the cashier: the result screen says 支付失败.
     await dialog.getByRole('radio', { name: '微信支付' }).click()
     await dialog.getByRole('button', { name: '确认支付' }).click()
-    const sheet = page.locator('.wx-cashier')
+    const sheet = cashier(page)
     await sheet.locator('.wx-cashier__amount', { hasText: '¥59.00' }).waitFor()
     await animationsDone(page)
     await sheet.getByRole('button', { name: '取消' }).click()
@@ -110,8 +106,7 @@ describe('placing and paying a mall order', () => {
     await detail.locator('.order__status', { hasText: '待配送' }).waitFor()
     expect(await detail.locator('.order__bar').count()).toBe(0)
     expect(await detail.locator('.order__paid').innerText()).toBe('¥59.00')
-    const money = ((await callApi(page, '/user/refresh', {})).data as { userInfo: { money: string } }).userInfo.money
-    expect(money).toBe('141.00')
+    expect(await walletBalance(page)).toBe('141.00')
     await indicatorsGone(page)
     await app().screenshot(page, 'mall-order-paid')
     expect(errors).toEqual([])
@@ -142,8 +137,7 @@ describe('placing and paying a mall order', () => {
     await result.locator('.payresult__text', { hasText: '支付成功' }).waitFor()
     expect(await result.getByRole('button', { name: '重新支付' }).count()).toBe(0)
     expect(await toastsSeen(page)).not.toContain('API接口异常')
-    const money = ((await callApi(page, '/user/refresh', {})).data as { userInfo: { money: string } }).userInfo.money
-    expect(money).toBe('141.00')
+    expect(await walletBalance(page)).toBe('141.00')
     await indicatorsGone(page)
     await app().screenshot(page, 'mall-order-balance-answer-lost')
     await page.unroute('**/api/qvpm/pay/prepay')
@@ -153,7 +147,7 @@ describe('placing and paying a mall order', () => {
     confirm = await buyShirt(page)
     dialog = await openPayDialog(page, confirm)
     await dialog.getByRole('button', { name: '确认支付' }).click()
-    const sheet = page.locator('.wx-cashier')
+    const sheet = cashier(page)
     await sheet.locator('.wx-cashier__amount', { hasText: '¥59.00' }).waitFor()
     await animationsDone(page)
     await sheet.getByRole('button', { name: '立即支付' }).click()

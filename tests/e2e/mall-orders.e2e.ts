@@ -5,7 +5,8 @@ import { pullDown } from './support/gestures'
 import { addressPath, animationsDone, imageLoaded, indicatorsGone, screenBody, toast, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
 import { picturesSettled } from './support/shots'
-import { callApi, openGoods } from './support/mall'
+import { callApi } from './support/api'
+import { openGoods } from './support/mall'
 
 interface OrderLine {
   goods_id: number

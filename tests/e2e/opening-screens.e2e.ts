@@ -26,26 +26,26 @@ describe('a double tap opens one screen', () => {
   const app = useApp()
 
   it.each([
-    ["the home tab's search box", '/pages/index', '/pages/search', openHome, (page: Page) => topScreen(page).locator('.qv-search__box')],
-    [
-      'a goods cell of the mall tab',
-      '/pages/shop',
-      '/pages/shop/goods/detail',
-      async (page: Page) => {
+    { name: "the home tab's search box", tab: '/pages/index', path: '/pages/search', prepare: openHome, target: (page: Page) => topScreen(page).locator('.qv-search__box') },
+    {
+      name: 'a goods cell of the mall tab',
+      tab: '/pages/shop',
+      path: '/pages/shop/goods/detail',
+      prepare: async (page: Page) => {
         await openHome(page)
         await tapTab(page, '商城')
         await waitForScreen(page, '/pages/shop')
       },
-      (page: Page) => topScreen(page).locator('.qv-goods-grad, .qv-goods-row').first(),
-    ],
-    [
-      '"我的房产" on the user tab',
-      '/pages/user',
-      '/pages/user/build/list',
-      loginByConsent,
-      (page: Page) => topScreen(page).locator('.qv-menu__cell', { hasText: '我的房产' }),
-    ],
-  ])('for %s, and one back returns to the tab', async (name, tab, path, prepare, target) => {
+      target: (page: Page) => topScreen(page).locator('.qv-goods-grad, .qv-goods-row').first(),
+    },
+    {
+      name: '"我的房产" on the user tab',
+      tab: '/pages/user',
+      path: '/pages/user/build/list',
+      prepare: loginByConsent,
+      target: (page: Page) => topScreen(page).locator('.qv-menu__cell', { hasText: '我的房产' }),
+    },
+  ])('for $name, and one back returns to the tab', async ({ name, tab, path, prepare, target }) => {
     const { page, errors } = await app().newPage()
     const lines = consoleLines(page)
     await prepare(page)

@@ -7,20 +7,18 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { expectCoversScreen, expectInView, rgba, viewOverlay } from './support/overlays'
-import { bindOwner, chip, openGoods, selector } from './support/mall'
-import { animationsDone, indicatorsGone, topScreen, waitForScreen } from './support/screens'
-import { swipeLeft } from './support/services'
-import { answerConsent, consentSheet } from './support/session'
+import { bindOwner } from './support/api'
+import { swipeLeft } from './support/gestures'
+import { chip, openGoods, selector } from './support/mall'
+import { animationsDone, indicatorsGone, waitForScreen } from './support/screens'
+import { consentSheet, loginByConsent } from './support/session'
 
+/** Logs in by consent, measuring and shooting the consent sheet on the way. */
 async function login(page: Page, shoot: (name: string) => Promise<unknown>): Promise<void> {
-  await page.goto('/pages/user')
-  await waitForScreen(page, '/pages/user')
-  await topScreen(page).getByText('点击登录', { exact: true }).click()
-  await waitForScreen(page, '/pages/user/login')
-  await expectInView(page, consentSheet(page).locator('.wx-sheet__sheet'))
-  await shoot('overlay-consent')
-  await answerConsent(page, '允许')
-  await waitForScreen(page, '/pages/user')
+  await loginByConsent(page, async () => {
+    await expectInView(page, consentSheet(page).locator('.wx-sheet__sheet'))
+    await shoot('overlay-consent')
+  })
   await indicatorsGone(page)
 }
 

@@ -2,9 +2,10 @@ import type { Page, Request, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp, type App } from './harness'
 import { animationsDone, topScreen, waitForScreen } from './support/screens'
+import { isLapp, lappFields, recordRequests } from './support/requests'
+import { noMoreWithin } from './support/waits'
 
-const lapp = (path: string) => (r: Request) => new URL(r.url()).pathname === `/ezviz/api/lapp/${path}`
-const serialOf = (r: Request) => new URLSearchParams(r.postData() ?? '').get('deviceSerial')
+const serialOf = (r: Request) => lappFields(r).deviceSerial ?? null
 
 interface Shown {
   figures: string[]
@@ -68,15 +69,16 @@ describe('the parking monitor', () => {
 
   it('shows each analysis of the car parks, renews it every 10 s, switches cameras and stops on leaving', async () => {
     const { page, errors } = await app().newPage()
-    const requests: Request[] = []
-    page.on('request', (r) => requests.push(r))
+    const requests = recordRequests(page)
     const analyses: { serial: string | null; count: number }[] = []
     page.on('response', async (response: Response) => {
-      if (!lapp('intelligence/vehicle/analysis')(response.request())) return
+      if (!isLapp('intelligence/vehicle/analysis')(response.request())) return
       const body = (await response.json()) as { data?: { vehicles?: unknown[] } }
       analyses.push({ serial: serialOf(response.request()), count: body.data?.vehicles?.length ?? -1 })
     })
 
+    // The screen's timers run on the page clock: in real time until the screen has closed, then run on past its refresh.
+    await page.clock.install()
     await page.goto('/pages/camera/parking')
     const screen = await waitForScreen(page, '/pages/camera/parking')
     await screen.locator('.parking__title', { hasText: '车位监控' }).waitFor()
@@ -91,9 +93,9 @@ describe('the parking monitor', () => {
     const seen = new Set([analyses[0].count])
     while (!(seen.has(7) && seen.has(25))) {
       const n = analyses.length
-      const captures = requests.filter(lapp('device/capture')).length
+      const captures = requests.filter(isLapp('device/capture')).length
       await expect.poll(() => analyses.length, { timeout: 11000 }).toBe(n + 1)
-      await expect.poll(() => requests.filter(lapp('device/capture')).length, { timeout: 3000 }).toBe(captures + 1)
+      await expect.poll(() => requests.filter(isLapp('device/capture')).length, { timeout: 3000 }).toBe(captures + 1)
       const count = analyses[n].count
       await expect.poll(() => shown(page)).toEqual(expected(20, count))
       if (!seen.has(count)) await app().screenshot(page, `parking-20-spots-${count}`)
@@ -110,11 +112,11 @@ describe('the parking monitor', () => {
       passed.push(pass)
       return pass
     })
-    const capturesBefore = requests.filter(lapp('device/capture')).length
+    const capturesBefore = requests.filter(isLapp('device/capture')).length
     const analysesBefore = analyses.length
     await chooseCamera(page, app(), CAMERAS.lotA, CAMERAS.lotA, 'parking-camera-sheet')
     await screen.locator('.parking__none', { hasText: '暂无画面' }).waitFor()
-    await expect.poll(() => requests.filter(lapp('device/capture')).length).toBe(capturesBefore + 1)
+    await expect.poll(() => requests.filter(isLapp('device/capture')).length).toBe(capturesBefore + 1)
     await expect.poll(() => analyses.length).toBe(analysesBefore + 1)
     expect(analyses.at(-1)?.serial).toBe('P00000001')
     expect(await screen.locator('.parking__snapshot').count()).toBe(0)
@@ -135,9 +137,12 @@ describe('the parking monitor', () => {
     await expect.poll(() => shown(page)).toEqual({ figures: ['0', '0', '0'], occupied: [], free: [], freeColour: RED })
 
     await screen.locator('.parking__back').click()
-    await page.waitForTimeout(300)
+    await waitForScreen(page, '/pages/index')
     const sent = requests.length
-    await page.waitForTimeout(11000)
+    const toCameras = () => requests.slice(sent).filter((r) => r.url().includes('/ezviz/'))
+    // Past the 10-second refresh at once: a timer the closing left running asks the camera cloud now.
+    await page.clock.runFor(11000)
+    await noMoreWithin(500, () => toCameras().length, 'the monitor asks the camera cloud nothing once closed')
     expect(requests.slice(sent).filter((r) => r.url().includes('/ezviz/'))).toEqual([])
     expect(errors).toEqual([])
   }, 90000)

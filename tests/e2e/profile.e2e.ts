@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { addressPath, animationsDone, waitForScreen } from './support/screens'
 import { openProfile } from './support/session'
+import { noMoreWithin } from './support/waits'
 
 describe('leaving the profile by logging out', () => {
   const app = useApp()
@@ -19,9 +20,10 @@ describe('leaving the profile by logging out', () => {
     // The second tap comes once the home tab is showing under the leaving profile.
     await page.waitForFunction(() => document.querySelector('section.screen[data-path="/pages/index"]:not(.screen--hidden)') !== null)
     await page.mouse.click(x, y)
-    await page.waitForTimeout(600)
 
     await waitForScreen(page, '/pages/index')
+    const layers = () => page.locator('section.screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.path))
+    await noMoreWithin(600, layers, 'the second tap opens nothing on the home tab')
     expect(addressPath(page)).toBe('/pages/index')
     expect(await page.locator('section.screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.path))).not.toContain(
       '/pages/user/login',

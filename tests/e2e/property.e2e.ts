@@ -1,22 +1,14 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { doubleTap } from './support/gestures'
 import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
+import { countRequests } from './support/requests'
 import { loginByConsent } from './support/session'
 
 const HOUSE = '翠湖苑1栋1单元101 (房屋)'
 const PARKING = '翠湖苑地下车位B1-086 (车位)'
 const STOREROOM = '翠湖苑储物间B2-015 (储物间)'
-
-/** Requests the page sends to a backend path, counted as they leave. */
-function countRequests(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) n += 1
-  })
-  return () => n
-}
 
 const cardNames = (screen: Locator) => screen.locator('.builds__name').allTextContents()
 

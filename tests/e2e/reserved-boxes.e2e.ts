@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useApp, type App } from './harness'
 import { loginByConsent } from './support/session'
 import { topScreen, waitForScreen } from './support/screens'
+import { noMoreWithin } from './support/waits'
 
 /** Holds every picture response until `release`; pictures asked for after the release pass at once. */
 async function holdPictures(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
@@ -82,9 +83,9 @@ describe('the tab screens before their pictures arrive', () => {
   const app = useApp()
 
   it.each([
-    ['home', '/pages/index'],
-    ['mall', '/pages/shop'],
-  ])('the %s tab holds every picture\'s box, so nothing moves when they come', async (name, path) => {
+    { name: 'home', path: '/pages/index' },
+    { name: 'mall', path: '/pages/shop' },
+  ])('the $name tab holds every picture\'s box, so nothing moves when they come', async ({ name, path }) => {
     const { page, errors } = await app().newPage()
     await checkTab(app(), page, path, `tab-${name}`)
     expect(errors).toEqual([])
@@ -109,7 +110,7 @@ describe('the tab screens before their pictures arrive', () => {
     const home = await waitForScreen(page, '/pages/index')
     await listsIn(home)
     await expect.poll(() => home.locator('.qv-goods-grad').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(500)
+    await noMoreWithin(500, () => asked.length, 'the home tab asks for no list again')
     expect(asked.sort()).toEqual(['/activity/lists', '/goods/lists', '/notice/lists'])
   })
 })

@@ -4,7 +4,9 @@ import { PROBE_URL } from '../../server/db/seedData/content'
 import { useApp } from './harness'
 import { indicatorsGone, scrollToBottom, tapTab, topScreen, waitForScreen } from './support/screens'
 import { screenshotWholeScreen } from './support/shots'
-import { openFromMenu, pagesAsked } from './support/services'
+import { pagesAsked } from './support/requests'
+import { openFromMenu } from './support/services'
+import { noMoreWithin } from './support/waits'
 
 const HOSTILE_NOTICE = 16
 const HOSTILE_ARTICLE = 4
@@ -72,9 +74,9 @@ describe('notices and articles', () => {
   })
 
   it.each([
-    ['notice', `/pages/service/notice/detail?id=${HOSTILE_NOTICE}`, '/pages/service/notice/detail'],
-    ['article', `/pages/service/article/detail?id=${HOSTILE_ARTICLE}`, '/pages/service/article/detail'],
-  ])('draws a %s whose body holds injection vectors without running any, calling out or covering the app', async (kind, address, path) => {
+    { kind: 'notice', address: `/pages/service/notice/detail?id=${HOSTILE_NOTICE}`, path: '/pages/service/notice/detail' },
+    { kind: 'article', address: `/pages/service/article/detail?id=${HOSTILE_ARTICLE}`, path: '/pages/service/article/detail' },
+  ])('draws a $kind whose body holds injection vectors without running any, calling out or covering the app', async ({ kind, address, path }) => {
     const { page } = await app().newPage()
     const { dialogs, probes } = watchForEscapes(page)
     // Inline styles that would lay a layer over the body or fetch a picture, next to plain ones.
@@ -92,11 +94,12 @@ describe('notices and articles', () => {
     const body = screen.locator('.qv-rich-text')
     await body.getByText('测试结束。').waitFor()
     if (kind === 'article') await expect.poll(() => screen.locator('.nav-bar__title').innerText()).toBe(HOSTILE_TITLE)
-    // Let pictures fail, animations begin and handlers have their chance.
-    await page.waitForTimeout(1500)
+    const escaped = async () => ({ dialogs: dialogs.length, probes: probes.length, flag: await flag(page) })
+    // Pictures fail, animations begin and handlers have their chance: none of it may reach out of the body.
+    await noMoreWithin(1500, escaped, 'the body opens no dialog, calls no address out and runs no script')
     await body.getByText('点击这段文字也不应有反应').dispatchEvent('click')
     await body.getByText('脚本链接').dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await noMoreWithin(300, escaped, 'a tap on the body runs nothing')
     expect(dialogs).toEqual([])
     expect(await flag(page)).toBeUndefined()
     expect(probes).toEqual([])

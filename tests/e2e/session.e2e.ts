@@ -44,12 +44,12 @@ describe('the stored session at start-up', () => {
     expect(errors).toEqual([])
   })
 
-  it.each<[string, (route: Route) => Promise<void>]>([
-    ['HTTP 500', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"error","data":null}' })],
-    ['HTTP 502 with an HTML page', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' })],
-    ['an HTML body', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>portal</html>' })],
-    ['no network', (route) => route.abort('internetdisconnected')],
-  ])('keeps a resident logged in when the session check meets %s', async (_case, answer) => {
+  it.each<{ check: string; answer: (route: Route) => Promise<void> }>([
+    { check: 'HTTP 500', answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"error","data":null}' }) },
+    { check: 'HTTP 502 with an HTML page', answer: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }) },
+    { check: 'an HTML body', answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>portal</html>' }) },
+    { check: 'no network', answer: (route) => route.abort('internetdisconnected') },
+  ])('keeps a resident logged in when the session check meets $check', async ({ answer }) => {
     const { page } = await app().newPage()
     await loginByConsent(page)
     const name = await cardName(page)

@@ -1,14 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { readStorage, useApp, waitForText } from './harness'
 import { addressPath, topScreen, waitForScreen } from './support/screens'
+import { rgb } from './support/seed'
 
 interface InitPayload {
   pageData: { index: { page: { style: { navigationBarBackgroundColor: string }; params: { navigationBarTitleText: string } } } }
-}
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.replace('#', ''), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
 }
 
 describe('start-up, login rule and referral capture', () => {

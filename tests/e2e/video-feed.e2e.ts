@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
 import { toast, topScreen, waitForScreen } from './support/screens'
-import { swipeUp, timeGained, videoState } from './support/video'
+import { swipeUp } from './support/gestures'
+import { timeGained, videoState } from './support/video'
 
 const player = (i: number) => `video[data-player="video-${i}"]`
 

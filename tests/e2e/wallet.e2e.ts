@@ -5,15 +5,7 @@ import { doubleTap } from './support/gestures'
 import { animationsDone, imageLoaded, indicatorsGone, topScreen, waitForScreen } from './support/screens'
 import { loginByConsent } from './support/session'
 import { picturesSettled } from './support/shots'
-
-const cashier = (page: Page) => page.locator('.wx-cashier')
-
-/** From the user tab's wallet strip, as a resident opens it. */
-async function openFromWallet(page: Page, label: '充值' | '账户余额', path: string): Promise<Locator> {
-  await waitForScreen(page, '/pages/user')
-  await topScreen(page).locator('.qv-user-wallet__part', { hasText: label }).click()
-  return waitForScreen(page, path)
-}
+import { cashier, openFromWallet } from './support/wallet'
 
 /** 我的余额 from the wallet strip; its money once the refresh it makes on showing has answered. */
 async function balanceOnDetail(page: Page): Promise<Locator> {

@@ -24,29 +24,16 @@ export async function firstFrame(page: Page, selector: string, timeout = 20000):
 /** How far the video's time moved on within `windowMs` (it stops waiting once `gain` s are reached). */
 export async function timeGained(page: Page, selector: string, gain = 2, windowMs = 4000): Promise<number> {
   const start = (await videoState(page, selector)).currentTime
-  const deadline = Date.now() + windowMs
-  let now = start
-  while (Date.now() < deadline) {
-    now = (await videoState(page, selector)).currentTime
-    if (now - start >= gain) break
-    await page.waitForTimeout(100)
-  }
-  return now - start
-}
-
-/** A finger swiping up over the middle of the screen, as the feed's next page. */
-export async function swipeUp(page: Page, distance = 400): Promise<void> {
-  const x = 195
-  const y = 600
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 1; i <= steps; i += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
+  await page
+    .waitForFunction(
+      ({ s, from, gain }) => {
+        const el = document.querySelector<HTMLVideoElement>(s)
+        return !!el && el.currentTime - from >= gain
+      },
+      { s: selector, from: start, gain },
+      { timeout: windowMs, polling: 100 },
+    )
+    // Falling short of `gain` is the caller's to judge from the time returned.
+    .catch(() => undefined)
+  return (await videoState(page, selector)).currentTime - start
 }
