@@ -3,7 +3,7 @@
  * fields it takes. Screens and stores name the call, never the path, and
  * use it as a promise (`call`) or as an abortable task with handlers (`task`).
  */
-import type { Api, ApiMethod, RequestData, RequestOptions, RequestTask } from '@/utils/request'
+import type { Api, ApiMethod, RequestData, RequestOptions, RequestTask } from '@/request'
 
 export interface BackendCall<F extends object> {
   readonly method: ApiMethod

@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import type { Api, ApiMethod } from '@/utils/request'
+import type { Api, ApiMethod } from '@/request'
 import { isRecord } from '@/model/record'
 import { rpx } from '@/utils/qvfun/image'
 

@@ -8,7 +8,7 @@
  * empty, as it would after its own failed request.
  */
 import { toRaw } from 'vue'
-import type { Api, RequestTask } from '@/utils/request'
+import type { Api, RequestTask } from '@/request'
 import type { PageItem } from '@/model/pageItems'
 import type { ItemRequest } from './requests'
 

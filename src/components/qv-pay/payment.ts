@@ -6,7 +6,7 @@ import { payPrepay } from '@/api/pay'
 import { rechargeOrderDetail } from '@/api/wallet'
 import type { Services } from '@/services'
 import { isRecord } from '@/model/record'
-import { FAILURE_TEXT, isLostAnswer, type Api } from '@/utils/request'
+import { FAILURE_TEXT, isLostAnswer, type Api } from '@/request'
 import {
   billOrderPaid,
   createPayment as createWith,

@@ -3,7 +3,7 @@ import { useMinHeight, useOpener } from '@/components/kit'
 import { wechatLogin } from '@/api/user'
 import { onReady } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
-import { redact } from '@/utils/request'
+import { redact } from '@/request'
 
 export const LOGIN_LOADING_TEXT = '登录中'
 export const WECHAT_LOGIN_LOADING_TEXT = '微信登录中...'

@@ -9,7 +9,7 @@ import type { AppConfig, AppStyle, PageData, ShareInfo, ShareSettings, TabBarLis
 import { isRecord } from '@/model/record'
 import { readSiteConfig } from '@/model/readSite'
 import { siteInit, tokenCheck } from '@/api/site'
-import type { RequestFailure } from '@/utils/request'
+import type { RequestFailure } from '@/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
