@@ -36,9 +36,3 @@ export interface NoticeRecord {
   views?: number | string
   [key: string]: unknown
 }
-
-/** A field as display text: missing values show as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}

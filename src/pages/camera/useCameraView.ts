@@ -12,7 +12,7 @@ import { onLoad, onUnload } from '@/platform/lifecycle'
 import { decodesH265, playStream, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
 import { isRecord } from '@/model/record'
-import { queryText } from '@/utils/queryText'
+import { text } from '@/model/read'
 import { addressFields, localDate, playAddress, playbackDays, queryChannel, type Quality, type ViewMode } from './liveAddress'
 
 export const VIEW_TEXTS = {
@@ -136,7 +136,7 @@ export function useCameraView(deps: CameraViewDeps = {}) {
   }
 
   onLoad((query) => {
-    const serial = queryText(query.deviceSerial).trim()
+    const serial = text(query.deviceSerial).trim()
     deviceSerial.value = serial || settings.ezviz.defaultSerial
     channelNo.value = queryChannel(query.channelNo)
     videoHeight.value = platform.system.info().windowHeight

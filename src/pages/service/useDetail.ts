@@ -4,7 +4,7 @@ import { isRecord } from '@/model/record'
 import { onLoad } from '@/platform/lifecycle'
 import { useServices } from '@/services'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { queryText } from './screenLists'
+import { text } from '@/model/read'
 
 /**
  * A record named by the query's `id`, fetched at load: nothing until it
@@ -32,7 +32,7 @@ export function useDetail<T extends object>(call: BackendCall<{ id: string }>, a
   }
 
   onLoad((query) => {
-    id = queryText(query.id)
+    id = text(query.id)
     void load()
   })
   return { record, load, id: () => id }

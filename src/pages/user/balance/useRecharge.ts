@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { text } from '@/model/read'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
@@ -19,7 +20,6 @@ export interface RechargePackage {
   remark: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** A package id: a whole number above 0, given as a number or a text; anything else is none (0). */
 export function readRechargeId(value: unknown): number {

@@ -4,7 +4,7 @@ import { isRecord } from '@/model/record'
 import { billOrderLists } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import { amountText } from './useBillList'
+import { text } from '@/model/read'
 
 export const EMPTY_TEXT = '暂无交费订单'
 
@@ -25,7 +25,7 @@ export interface BillOrderRecord {
 
 /** The bill lines of a list the backend sent; anything but records is left out. */
 export function readLines(value: unknown): BillLine[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((row) => ({ billdate: amountText(row.billdate), money: amountText(row.money) })) : []
+  return Array.isArray(value) ? value.filter(isRecord).map((row) => ({ billdate: text(row.billdate), money: text(row.money) })) : []
 }
 
 /** "历史交费": the paid bill orders of the property in the query (of every property without one), paged. */
@@ -42,7 +42,7 @@ export function useBillOrders() {
   })
 
   onLoad((query) => {
-    userBuildId = amountText(query.user_build_id)
+    userBuildId = text(query.user_build_id)
     void orders.reload()
   })
   onPullDownRefresh(() => void orders.refresh())

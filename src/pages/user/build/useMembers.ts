@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { text } from '@/model/read'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/components/kit'
@@ -26,8 +27,6 @@ export interface MemberRecord {
   status_text?: string
   [key: string]: unknown
 }
-
-const queryText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /**
  * "成员管理（…）": the family members and tenants under the owner's member
@@ -94,8 +93,8 @@ export function useMembers() {
   const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
 
   onLoad((query) => {
-    memberId.value = queryText(query.member_id)
-    qvfun.setNavBar(undefined, `成员管理（${queryText(query.buildname)}）`)
+    memberId.value = text(query.member_id)
+    qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
     void members.reload()
   })
   onPullDownRefresh(() => void members.refresh())

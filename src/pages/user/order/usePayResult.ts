@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { text } from '@/model/read'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import { isRecord } from '@/model/record'
@@ -21,7 +22,6 @@ export const PAY_UNAVAILABLE_TEXT = '支付失败，请稍后重试'
 /** The order record each order type reads; a bill reads none. */
 const detailCalls = { recharge: rechargeOrderDetail, goods: goodsOrderDetail } as const
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /**
  * The payment result: the outcome handed over by the paying screen, the way
