@@ -1,4 +1,5 @@
 /** Payments: the prepay request of every order. */
+import { record } from '@/model/read'
 import { post } from './define'
 
 /** The fields of POST /pay/prepay. */
@@ -9,4 +10,4 @@ export interface PrepayFields {
 }
 
 /** Tells the backend which order is paid how; a WeChat prepay answers with `pay_data`. */
-export const payPrepay = post<PrepayFields>('/pay/prepay')
+export const payPrepay = post<PrepayFields>('/pay/prepay').reads(record<{ pay_data?: unknown }>())

@@ -37,7 +37,7 @@ function send(api: Api, request: ItemRequest): Pending {
     for (const done of waiting.splice(0)) done(o)
   }
   const task: RequestTask = request.call.task(api, request.fields, {
-    success: (data) => settle({ ok: true, data }),
+    success: (data: unknown) => settle({ ok: true, data }),
     fail: () => settle({ ok: false }),
   })
   return {

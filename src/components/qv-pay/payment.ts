@@ -22,7 +22,7 @@ import {
  * One call of a payment, without the client's failure toast: the payload, or
  * a rejection with the CallFailure (with an Error when it was aborted).
  */
-function quietCall<F extends object>(api: Api, call: BackendCall<F>, fields: F, loadingTip: string): Promise<unknown> {
+function quietCall<F extends object, T>(api: Api, call: BackendCall<F, T>, fields: F, loadingTip: string): Promise<T> {
   return new Promise((resolve, reject) => {
     call.task(api, fields, {
       loadingTip,

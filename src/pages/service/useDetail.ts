@@ -1,6 +1,5 @@
 import { ref, type Ref } from 'vue'
 import type { BackendCall } from '@/api/define'
-import { isRecord } from '@/model/record'
 import { onLoad } from '@/platform/lifecycle'
 import { useServices } from '@/services'
 import { LIST_LOADING_TEXT } from '@/utils/list'
@@ -11,7 +10,7 @@ import { text } from '@/model/read'
  * arrives, and nothing after a failure (the client has shown it). A later
  * load replaces it; an answer overtaken by a newer load is dropped.
  */
-export function useDetail<T extends object>(call: BackendCall<{ id: string }>, arrived?: (record: T) => void) {
+export function useDetail<T extends object>(call: BackendCall<{ id: string }, T | undefined>, arrived?: (record: T) => void) {
   const { api } = useServices()
   const record = ref<T>() as Ref<T | undefined>
   let id = ''
@@ -19,15 +18,15 @@ export function useDetail<T extends object>(call: BackendCall<{ id: string }>, a
 
   async function load(): Promise<boolean> {
     const run = ++latest
-    let answer: unknown
+    let answer: T | undefined
     try {
       answer = await call.call(api, { id }, LIST_LOADING_TEXT)
     } catch {
       return false
     }
-    if (run !== latest || !isRecord(answer)) return false
-    record.value = answer as T
-    arrived?.(answer as T)
+    if (run !== latest || !answer) return false
+    record.value = answer
+    arrived?.(answer)
     return true
   }
 

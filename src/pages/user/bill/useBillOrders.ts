@@ -1,6 +1,6 @@
 import { useServices } from '@/services'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
+import type { BillOrderRecord } from '@/model/bill'
 import { billOrderLists } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
@@ -8,25 +8,7 @@ import { text } from '@/model/read'
 
 export const EMPTY_TEXT = '暂无交费订单'
 
-/** One bill of an order or of the preparation, as drawn. */
-export interface BillLine {
-  billdate: string
-  money: string
-}
-
-export interface BillOrderRecord {
-  id?: number
-  order_sn?: string
-  status_text?: string
-  total_fee?: string | number
-  item?: unknown
-  [field: string]: unknown
-}
-
-/** The bill lines of a list the backend sent; anything but records is left out. */
-export function readLines(value: unknown): BillLine[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((row) => ({ billdate: text(row.billdate), money: text(row.money) })) : []
-}
+export type { BillLine, BillOrderRecord } from '@/model/bill'
 
 /** "历史交费": the paid bill orders of the property in the query (of every property without one), paged. */
 export function useBillOrders() {
@@ -48,5 +30,5 @@ export function useBillOrders() {
   onPullDownRefresh(() => void orders.refresh())
   onReachBottom(() => void orders.nextPage())
 
-  return { css, minHeight, orderList: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, lines: (o: BillOrderRecord) => readLines(o.item) }
+  return { css, minHeight, orderList: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, lines: (o: BillOrderRecord) => o.item }
 }

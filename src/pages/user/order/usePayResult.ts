@@ -2,7 +2,6 @@ import { computed, ref } from 'vue'
 import { text } from '@/model/read'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
 import { ENTRY_PATH } from '@/model/routes'
 import { rechargeOrderDetail } from '@/api/wallet'
 import { goodsOrderDetail } from '@/api/order'
@@ -53,8 +52,8 @@ export function usePayResult() {
     const type = orderType.value
     if (type !== 'recharge' && type !== 'goods') return
     try {
-      const record = await detailCalls[type].call<unknown>(api, { id: orderId.value })
-      if (isRecord(record)) orderDetail.value = record
+      const record = await detailCalls[type].call(api, { id: orderId.value })
+      if (record) orderDetail.value = record
     } catch {
       log('payment result: order record not read', type, orderId.value)
     }
