@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { text } from '@/model/read'
+import type { MemberRecord } from '@/model/user'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/components/kit'
@@ -17,16 +18,7 @@ export const MEMBER_EMPTY_TEXT = '您暂未添加成员'
 export const MEMBER_ADD_LOADING_TEXT = '提交中...'
 export const MEMBER_ADDED_TEXT = '添加成功'
 
-export interface MemberRecord {
-  id: number
-  identity_text?: string
-  realname?: string
-  mobile?: string
-  createtime?: number
-  status?: number
-  status_text?: string
-  [key: string]: unknown
-}
+export type { MemberRecord } from '@/model/user'
 
 /**
  * "成员管理（…）": the family members and tenants under the owner's member
