@@ -15,7 +15,7 @@ async function layerMessages(filePath: string, code: string): Promise<string[]> 
 }
 
 const sfc = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`
-const ORDER = '(layers low to high: platform, model, utils, api, ezviz, store, services, components, pages, app)'
+const ORDER = '(layers low to high: platform, model, request, api, utils, ezviz, store, services, components, pages, app)'
 
 // [file, code, undefined when it passes | a piece of the one message it gets]
 const cases: [string, string, string | undefined][] = [
@@ -30,9 +30,12 @@ const cases: [string, string, string | undefined][] = [
   ['src/platform/navigator/x.ts', "import '../types'\nimport 'vue'\nimport '@/styles/base.css'", undefined],
   ['src/model/x.ts', "import './money'", undefined],
   // the middle
-  ['src/utils/x.ts', "import '@/services'", `utils may import only platform, model and utils ${ORDER}, not services`],
-  ['src/utils/request/x.ts', "import '../../platform/http'\nimport '@/model/order'\nimport '../list'", undefined],
-  ['src/api/x.ts', "import '@/store/user'", 'api may import only platform, model, utils and api'],
+  ['src/utils/x.ts', "import '@/services'", `utils may import only platform, model, request, api and utils ${ORDER}, not services`],
+  ['src/utils/x.ts', "import '@/request'\nimport '../api/pay'", undefined],
+  ['src/request/x.ts', "import '../platform/http'\nimport '@/model/order'\nimport './pipeline'", undefined],
+  ['src/request/x.ts', "import '@/api/define'", 'request may import only platform, model and request'],
+  ['src/api/x.ts', "import '@/store/user'", 'api may import only platform, model, request and api'],
+  ['src/api/x.ts', "import type { P } from '@/utils/pay'\nexport type Q = P", 'not utils'],
   ['src/store/x.ts', "export const load = () => import('@/components/x')", 'not components'],
   ['src/store/x.ts', "import '@/ezviz/player'\nimport '@/api/user'", undefined],
   ['src/services/x.ts', "import '@/pages/user/useLogin'", 'not pages'],

@@ -1,4 +1,6 @@
 /** Notices, activities and the searches over them. */
+import { list, page } from '@/model/read'
+import { activityRecord, noticeRecord } from '@/model/records'
 import { get } from './define'
 
 export interface ListQuery {
@@ -11,5 +13,9 @@ export interface ListQuery {
   coach?: number
 }
 
-export const noticeLists = get<ListQuery>('/notice/lists')
-export const activityLists = get<ListQuery>('/activity/lists')
+/** A page of notices (`page`, with a `search` for the search screen). */
+export const noticeLists = get<ListQuery>('/notice/lists').reads(page(noticeRecord))
+export const activityLists = get<ListQuery>('/activity/lists').reads(page(activityRecord))
+/** The latest `limit` notices, a list without pages (the home page's items). */
+export const noticeLatest = get<{ limit: number }>('/notice/lists').reads(list(noticeRecord))
+export const activityLatest = get<{ limit: number }>('/activity/lists').reads(list(activityRecord))

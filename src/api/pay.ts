@@ -1,8 +1,13 @@
-/** Payments: the prepay request of every order, and WeChat's JS-SDK configuration. */
-import type { PrepayFields } from '@/utils/pay'
+/** Payments: the prepay request of every order. */
+import { record } from '@/model/read'
 import { post } from './define'
 
+/** The fields of POST /pay/prepay. */
+export interface PrepayFields {
+  order_sn: string
+  payment: string
+  order_type: string
+}
+
 /** Tells the backend which order is paid how; a WeChat prepay answers with `pay_data`. */
-export const payPrepay = post<PrepayFields>('/pay/prepay')
-/** The JS-SDK configuration signed for `uri` (the URL-encoded page address without its '#' part). */
-export const wechatJssdk = post<{ uri: string }>('/wechat/jssdk')
+export const payPrepay = post<PrepayFields>('/pay/prepay').reads(record<{ pay_data?: unknown }>())

@@ -1,5 +1,7 @@
 /** The community services: repairs and suggestions, activities and sign-ups, notice and article bodies. */
 import { get, post } from './define'
+import { activityDetail as activity, articleRecord, noticeDetail as notice, serviceRequestRecord, signupRecord } from '@/model/community'
+import { nothing, page } from '@/model/read'
 
 export interface ServiceForm {
   realname: string
@@ -22,14 +24,14 @@ export interface RequestListQuery {
   status: string
 }
 
-export const repairAdd = post<ServiceForm>('/repair/add')
-export const suggestAdd = post<ServiceForm>('/suggest/add')
-export const repairLists = post<RequestListQuery>('/repair/lists')
-export const suggestLists = post<RequestListQuery>('/suggest/lists')
+export const repairAdd = post<ServiceForm>('/repair/add').reads(nothing)
+export const suggestAdd = post<ServiceForm>('/suggest/add').reads(nothing)
+export const repairLists = post<RequestListQuery>('/repair/lists').reads(page(serviceRequestRecord))
+export const suggestLists = post<RequestListQuery>('/suggest/lists').reads(page(serviceRequestRecord))
 
-export const activityDetail = get<{ id: string }>('/activity/detail')
-export const activitySignupAdd = post<SignupForm>('/activity_signup/add')
-export const activitySignupLists = post<{ page: number }>('/activity_signup/lists')
+export const activityDetail = get<{ id: string }>('/activity/detail').reads(activity)
+export const activitySignupAdd = post<SignupForm>('/activity_signup/add').reads(nothing)
+export const activitySignupLists = post<{ page: number }>('/activity_signup/lists').reads(page(signupRecord))
 
-export const noticeDetail = get<{ id: string }>('/notice/detail')
-export const articleDetail = get<{ id: string }>('/article/detail')
+export const noticeDetail = get<{ id: string }>('/notice/detail').reads(notice)
+export const articleDetail = get<{ id: string }>('/article/detail').reads(articleRecord)

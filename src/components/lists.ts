@@ -20,9 +20,9 @@ export function recordList<T>(answer: unknown): T[] {
  * answer arrives, and empty after a failure (the API client has told it).
  * The request is dropped when the item goes.
  */
-export function useRecords<T, F extends object>(call: BackendCall<F>, fields: F): ShallowRef<T[]> {
+export function useRecords<T, F extends object>(call: BackendCall<F, T[]>, fields: F): ShallowRef<T[]> {
   const records = shallowRef<T[]>([])
-  const task = call.task(useServices().api, fields, { success: (answer) => (records.value = recordList<T>(answer)) })
+  const task = call.task(useServices().api, fields, { success: (answer) => (records.value = answer) })
   onBeforeUnmount(() => task.abort())
   return records
 }
@@ -38,7 +38,7 @@ export interface ItemRecords<T> {
  * when the start-up has already sent it, else the item sends it now. Empty
  * after a failure (the API client has told it); dropped when the item goes.
  */
-export function useItemRecords<T>(item: PageItem, request: ItemRequest): ItemRecords<T> {
+export function useItemRecords<T>(item: PageItem, request: ItemRequest<object, T>): ItemRecords<T> {
   const { api } = useServices()
   const records = shallowRef<T[]>([])
   const pending = shallowRef(true)
@@ -49,7 +49,7 @@ export function useItemRecords<T>(item: PageItem, request: ItemRequest): ItemRec
   const early = takeEarly(api, item, request)
   let gone = false
   if (early) early.then((outcome) => !gone && settle(outcome.ok ? outcome.data : undefined, outcome.ok))
-  const task = early ?? request.call.task(api, request.fields, { success: (answer) => settle(answer, true), fail: () => settle(undefined, false) })
+  const task = early ?? request.call.task(api, request.fields, { success: (answer: unknown) => settle(answer, true), fail: () => settle(undefined, false) })
   onBeforeUnmount(() => {
     gone = true
     task.abort()

@@ -7,7 +7,7 @@
  */
 import type { Logger, Storage } from '@/platform/types'
 import { isRecord } from '@/model/record'
-import { redact } from '@/utils/request/redact'
+import { redact } from '@/request/redact'
 import { EZVIZ_OK, EZVIZ_TOKEN_INVALID, EzvizTransportError, type EzvizAnswer, type EzvizClient, type EzvizFields } from './client'
 import { EZVIZ_TOKEN_KEY, loadToken, type StoredToken } from './tokenStore'
 

@@ -1,5 +1,6 @@
 /** Records of the community services, as the backend sends them; every field may be missing. */
 import type { ActivityRecord, NoticeRecord } from './records'
+import { record } from './read'
 
 type Id = number | string
 
@@ -49,3 +50,9 @@ export interface ServiceRequestRecord {
 export function requestImages(record: ServiceRequestRecord): string[] {
   return Array.isArray(record.images) ? record.images.filter((a): a is string => typeof a === 'string' && a !== '') : []
 }
+
+export const activityDetail = record<ActivityDetail>()
+export const signupRecord = record<SignupRecord>()
+export const noticeDetail = record<NoticeDetail>()
+export const articleRecord = record<ArticleRecord>()
+export const serviceRequestRecord = record<ServiceRequestRecord>()

@@ -1,4 +1,18 @@
-/** A mall order as the order screens read it. */
+/** Mall orders as the order screens read them, and the order record a payment reads. */
+import { isRecord } from './record'
+import { record } from './read'
+import { readBuilds, type UserBuild } from './user'
+
+/** What the payment service reads of the order record the backend returned. */
+export interface PayOrder {
+  id?: number | string
+  order_sn?: string
+  [field: string]: unknown
+}
+
+/** A created order to pay (mall, recharge or bill), or undefined for an answer that is no record. */
+export const payOrder = record<PayOrder>()
+
 export interface OrderLine {
   goods_image?: string
   goods_title?: string
@@ -25,5 +39,44 @@ export interface GoodsOrder {
   [key: string]: unknown
 }
 
+export const goodsOrder = record<GoodsOrder>()
+
 /** The order's goods lines, or none. */
 export const linesOf = (order: GoodsOrder | undefined): OrderLine[] => (Array.isArray(order?.item) ? order.item : [])
+
+/** What the order confirmation reads of `/goods_order/init`. */
+export interface PricedLine {
+  buy_num?: number | string
+  detail?: {
+    title?: string
+    image?: string
+    current_sku_price?: { image?: string; goods_sku_text?: string; price?: number | string }
+  }
+}
+
+export interface OrderPreparation {
+  user_build: UserBuild[]
+  order_goods_list: PricedLine[]
+  goods_amount?: number | string
+  total_num?: number | string
+  total_fee?: number | string
+}
+
+/**
+ * The preparation as the screen reads it; undefined for an answer without a
+ * list of the resident's properties, which says nothing about them (it is
+ * not the empty list of a resident who has none).
+ */
+export function readPreparation(payload: unknown): OrderPreparation | undefined {
+  const builds = isRecord(payload) ? readBuilds(payload.user_build) : undefined
+  if (!isRecord(payload) || !builds) return undefined
+  const body = payload
+  const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
+  return {
+    user_build: builds,
+    order_goods_list: list<PricedLine>(body.order_goods_list),
+    goods_amount: body.goods_amount as OrderPreparation['goods_amount'],
+    total_num: body.total_num as OrderPreparation['total_num'],
+    total_fee: body.total_fee as OrderPreparation['total_fee'],
+  }
+}

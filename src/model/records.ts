@@ -2,6 +2,8 @@
  * Records the row components draw, as the backend sends them. Only the
  * fields listed are read; each may be missing and then shows as empty text.
  */
+import { record } from './read'
+
 type Id = number | string
 
 export interface GoodsRecord {
@@ -37,8 +39,27 @@ export interface NoticeRecord {
   [key: string]: unknown
 }
 
-/** A field as display text: missing values show as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+export const goodsRecord = record<GoodsRecord>()
+export const activityRecord = record<ActivityRecord>()
+export const noticeRecord = record<NoticeRecord>()
+
+/** A favourite of the resident; `target` is its goods record, when it still has one. */
+export interface FavoriteRecord {
+  id?: number | string
+  type?: string
+  target?: GoodsRecord
+  [key: string]: unknown
 }
+
+export const favoriteRecord = record<FavoriteRecord>({ target: goodsRecord })
+
+/** A line of the balance log. */
+export interface MoneyLogRecord {
+  id?: number
+  type_text?: string
+  createtime?: number
+  money?: string | number
+  [key: string]: unknown
+}
+
+export const moneyLogRecord = record<MoneyLogRecord>()

@@ -1,5 +1,6 @@
 /** The session's user record and the bound properties, as the backend sends them. */
 import { isRecord } from './record'
+import { field, record } from './read'
 import { STORAGE_KEYS } from './storageKeys'
 
 /** The session's user record, stored whole under `qvpm:user`. */
@@ -34,10 +35,33 @@ export interface UserBuild {
   [key: string]: unknown
 }
 
+/** A bound property, or undefined for anything that is no record. */
+export const userBuild = record<UserBuild>()
+
 /** The bound-property records of a list; undefined when it is no list of records (a malformed answer). */
 export function readBuilds(value: unknown): UserBuild[] | undefined {
   return Array.isArray(value) && value.every(isRecord) ? (value as UserBuild[]) : undefined
 }
+
+/** The bound properties of a page of them; undefined when the answer holds no list of records. */
+export const buildsOfPage = (value: unknown): UserBuild[] | undefined => readBuilds(field(value, 'data'))
+
+/** A household member under an owner's binding. */
+export interface MemberRecord {
+  id: number
+  identity_text?: string
+  realname?: string
+  mobile?: string
+  createtime?: number
+  status?: number
+  status_text?: string
+  [key: string]: unknown
+}
+
+export const memberRecord = record<MemberRecord>()
+
+/** The answer of a login or a refresh: a record, or an empty one for anything else. */
+export const loginAnswer = (value: unknown): Record<string, unknown> => record()(value) ?? {}
 
 /** The picker name of a property: its name and its type in parentheses, with no space. */
 export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import type { Api } from '@/utils/request'
+import type { Api } from '@/request'
 import type { CartStore } from './modules/cart'
 import type { CommonStore } from './modules/common'
 import type { UserStore } from './modules/user'

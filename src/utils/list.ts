@@ -7,8 +7,9 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import type { Api, ApiMethod } from '@/utils/request'
+import type { Api, ApiMethod } from '@/request'
 import { isRecord } from '@/model/record'
+import { whole, type Paged } from '@/model/read'
 import { rpx } from '@/utils/qvfun/image'
 
 export const LIST_LOADING_TEXT = '加载中...'
@@ -25,7 +26,7 @@ export function listRowStyle(height: number): Record<string, string> {
 
 export type LoadStatus = 'loadmore' | 'nomore'
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** Endpoint below the API base, sent `page` plus `filters()`. */
   path?: string
   /** POST unless the endpoint is a GET one. */
@@ -34,8 +35,8 @@ export interface PagedListOptions {
   filters?: () => Record<string, unknown>
   /** Loading text; "加载中..." by default, "" for none. */
   loadingTip?: string
-  /** Own page loader instead of `path`; resolves with the paged payload. */
-  load?: (page: number) => Promise<unknown>
+  /** Own page loader instead of `path`: a typed paged call, which has read the page already. */
+  load?: (page: number) => Promise<Paged<T>>
   /** Text of the empty state. */
   emptyText?: string
   /** The API client and platform the list runs on (a screen passes its `useServices()`). */
@@ -48,11 +49,6 @@ interface Page<T> {
   last: number
 }
 
-function whole(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
-}
-
 /** A page payload read leniently: no `data` is an empty page, no counters mean the last page. */
 export function readPage<T>(payload: unknown, page: number): Page<T> {
   const body = isRecord(payload) ? payload : {}
@@ -62,7 +58,7 @@ export function readPage<T>(payload: unknown, page: number): Page<T> {
   return { rows, current, last }
 }
 
-export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions) {
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>) {
   const { api, platform } = options.services
   const tip = options.loadingTip ?? LIST_LOADING_TEXT
   const fetchPage =
@@ -86,7 +82,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   async function loadPage(page: number, run: number): Promise<boolean> {
     isFetching.value = true
-    let payload: unknown
+    let payload: Paged<T> | unknown
     try {
       payload = await fetchPage(page)
     } catch {

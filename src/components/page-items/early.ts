@@ -8,7 +8,7 @@
  * empty, as it would after its own failed request.
  */
 import { toRaw } from 'vue'
-import type { Api, RequestTask } from '@/utils/request'
+import type { Api, RequestTask } from '@/request'
 import type { PageItem } from '@/model/pageItems'
 import type { ItemRequest } from './requests'
 
@@ -37,7 +37,7 @@ function send(api: Api, request: ItemRequest): Pending {
     for (const done of waiting.splice(0)) done(o)
   }
   const task: RequestTask = request.call.task(api, request.fields, {
-    success: (data) => settle({ ok: true, data }),
+    success: (data: unknown) => settle({ ok: true, data }),
     fail: () => settle({ ok: false }),
   })
   return {

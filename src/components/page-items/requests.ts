@@ -3,10 +3,11 @@
  * fields, in one place, so that the start-up can send the same requests ahead
  * of the screen (./early.ts) and the items take those answers.
  */
-import { activityLists, noticeLists, type ListQuery } from '@/api/content'
-import { goodsLists, type GoodsListQuery } from '@/api/goods'
+import { activityLatest, noticeLatest } from '@/api/content'
+import { goodsByIds } from '@/api/goods'
 import type { BackendCall } from '@/api/define'
 import type { ActivityItem, GoodsItem, NoticeItem, PageItem } from '@/model/pageItems'
+import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { goodsIds } from '../qv-goods/ids'
 import { listLimit } from '../lists'
 
@@ -15,23 +16,24 @@ export const DEFAULT_NOTICE_NUMS = 5
 /** Activities fetched when the configuration names no count. */
 export const DEFAULT_ACTIVITY_NUMS = 3
 
-export interface ItemRequest<F extends object = object> {
-  call: BackendCall<F>
+/** A list call of a page item and its fields; the answer is the list of its records. */
+export interface ItemRequest<F extends object = object, T = unknown> {
+  call: BackendCall<F, T[]>
   fields: F
 }
 
-export const noticeRequest = (item: NoticeItem): ItemRequest<ListQuery> => ({
-  call: noticeLists,
+export const noticeRequest = (item: NoticeItem): ItemRequest<{ limit: number }, NoticeRecord> => ({
+  call: noticeLatest,
   fields: { limit: listLimit(item.params.nums, DEFAULT_NOTICE_NUMS) },
 })
 
-export const activityRequest = (item: ActivityItem): ItemRequest<ListQuery> => ({
-  call: activityLists,
+export const activityRequest = (item: ActivityItem): ItemRequest<{ limit: number }, ActivityRecord> => ({
+  call: activityLatest,
   fields: { limit: listLimit(item.params.nums, DEFAULT_ACTIVITY_NUMS) },
 })
 
-export const goodsRequest = (item: GoodsItem): ItemRequest<GoodsListQuery> => ({
-  call: goodsLists,
+export const goodsRequest = (item: GoodsItem): ItemRequest<{ ids: string }, GoodsRecord> => ({
+  call: goodsByIds,
   fields: { ids: goodsIds(item.data) },
 })
 

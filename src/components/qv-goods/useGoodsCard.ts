@@ -1,6 +1,6 @@
 import { useServices } from '@/services'
 import { useOpener } from '../kit'
-import { shown } from '@/model/records'
+import { text } from '@/model/read'
 import type { GoodsRecord } from '@/model/records'
 
 /** What a goods cell or row needs: the theme slots and the tap that opens the goods detail. */
@@ -8,6 +8,6 @@ export function useGoodsCard(item: () => GoodsRecord) {
   const { qvfun } = useServices()
   const css = qvfun.css()
   const opener = useOpener()
-  const open = () => opener.open(`/pages/shop/goods/detail?id=${shown(item().id)}`)
+  const open = () => opener.open(`/pages/shop/goods/detail?id=${text(item().id)}`)
   return { qvfun, css, open }
 }

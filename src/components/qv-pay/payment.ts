@@ -6,7 +6,7 @@ import { payPrepay } from '@/api/pay'
 import { rechargeOrderDetail } from '@/api/wallet'
 import type { Services } from '@/services'
 import { isRecord } from '@/model/record'
-import { FAILURE_TEXT, isLostAnswer, type Api } from '@/utils/request'
+import { FAILURE_TEXT, isLostAnswer, type Api } from '@/request'
 import {
   billOrderPaid,
   createPayment as createWith,
@@ -22,7 +22,7 @@ import {
  * One call of a payment, without the client's failure toast: the payload, or
  * a rejection with the CallFailure (with an Error when it was aborted).
  */
-function quietCall<F extends object>(api: Api, call: BackendCall<F>, fields: F, loadingTip: string): Promise<unknown> {
+function quietCall<F extends object, T>(api: Api, call: BackendCall<F, T>, fields: F, loadingTip: string): Promise<T> {
   return new Promise((resolve, reject) => {
     call.task(api, fields, {
       loadingTip,

@@ -1,6 +1,6 @@
 /** The parking monitor's sums: spot markers from the layout table, vehicles from an analysis. */
 import type { ParkingLayout } from '@/model/settings'
-import { isRecord } from '@/model/record'
+import { field, list, record } from '@/model/read'
 
 export interface ParkingSpot {
   number: number
@@ -45,8 +45,9 @@ export function clockTime(value: unknown): string {
 
 /** The vehicles of an analysis answer's `data`, or undefined when it holds no `vehicles` list. */
 export function readVehicles(data: unknown): Vehicle[] | undefined {
-  if (!isRecord(data) || !Array.isArray(data.vehicles)) return undefined
-  return data.vehicles.filter(isRecord).map((v) => ({
+  const vehicles = field(data, 'vehicles')
+  if (!Array.isArray(vehicles)) return undefined
+  return list(record<Record<string, unknown>>())(vehicles).map((v) => ({
     plateNumber: typeof v.plateNumber === 'string' ? v.plateNumber : '',
     snapshot: typeof v.snapshot === 'string' ? v.snapshot : '',
     time: clockTime(v.time),

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { EZVIZ_OK, type Ezviz } from '@/ezviz'
-import { isRecord } from '@/model/record'
+import { field } from '@/model/read'
 import { cameraChannel, cameraKey, type CameraRecord } from './cameraRecord'
 
 export const RETRY_COUNT = 3
@@ -24,8 +24,8 @@ export function useCameraCovers(ezviz: Ezviz) {
 
   async function picture(path: string, camera: CameraRecord): Promise<string> {
     const result = await ezviz.call(path, { deviceSerial: camera.deviceSerial, channelNo: cameraChannel(camera) })
-    if (result.kind !== 'answer' || result.answer.code !== EZVIZ_OK || !isRecord(result.answer.data)) return ''
-    const url = result.answer.data.picUrl
+    if (result.kind !== 'answer' || result.answer.code !== EZVIZ_OK) return ''
+    const url = field(result.answer.data, 'picUrl')
     return typeof url === 'string' ? url : ''
   }
 

@@ -11,8 +11,7 @@ import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { decodesH265, playStream, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
-import { isRecord } from '@/model/record'
-import { queryText } from '@/utils/queryText'
+import { field, text } from '@/model/read'
 import { addressFields, localDate, playAddress, playbackDays, queryChannel, type Quality, type ViewMode } from './liveAddress'
 
 export const VIEW_TEXTS = {
@@ -120,7 +119,8 @@ export function useCameraView(deps: CameraViewDeps = {}) {
       return
     }
     const { answer } = result
-    const url = isRecord(answer.data) && typeof answer.data.url === 'string' ? answer.data.url : ''
+    const sent = field(answer.data, 'url')
+    const url = typeof sent === 'string' ? sent : ''
     if (answer.code === EZVIZ_OK && url) {
       playUrl.value = playAddress(url, h265)
       loadingText.value = ''
@@ -136,7 +136,7 @@ export function useCameraView(deps: CameraViewDeps = {}) {
   }
 
   onLoad((query) => {
-    const serial = queryText(query.deviceSerial).trim()
+    const serial = text(query.deviceSerial).trim()
     deviceSerial.value = serial || settings.ezviz.defaultSerial
     channelNo.value = queryChannel(query.channelNo)
     videoHeight.value = platform.system.info().windowHeight

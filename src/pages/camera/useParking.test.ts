@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ezvizCode, ezvizOk, flush, heldAnswers, lappCalls, mountView, serveEzviz, type LappHandler } from '@/testing'
 import ParkingScreen from './parking.vue'
 import { buildSpots, clockTime } from './parkingSpots'
-import { DEFAULT_PARKING_LAYOUT } from './parkingLayout'
+import { DEFAULT_PARKING_LAYOUT } from '@/model/parkingLayout'
 
 const PATH = '/pages/camera/parking'
 const DEVICES = [

@@ -9,8 +9,8 @@ import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { EZVIZ_OK } from '@/ezviz'
-import { isRecord } from '@/model/record'
-import { readParkingLayout } from './parkingLayout'
+import { field, list, record } from '@/model/read'
+import { readParkingLayout } from '@/model/parkingLayout'
 import { buildSpots, freeSpots, markSpots, readVehicles, type ParkingSpot, type Vehicle } from './parkingSpots'
 
 export const REFRESH_MS = 10000
@@ -25,9 +25,7 @@ export interface ParkingDevice {
 }
 
 function readDevices(data: unknown): ParkingDevice[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter(isRecord)
+  return list(record<Record<string, unknown>>())(data)
     .filter((d) => typeof d.deviceSerial === 'string' && d.deviceSerial !== '')
     .map((d) => ({ deviceSerial: d.deviceSerial as string, deviceName: typeof d.deviceName === 'string' && d.deviceName ? d.deviceName : (d.deviceSerial as string) }))
 }
@@ -65,7 +63,7 @@ export function useParking() {
 
   async function snapshot(mine: number) {
     const answer = await ask('device/capture', mine)
-    const url = answer && isRecord(answer.data) ? answer.data.picUrl : undefined
+    const url = field(answer?.data, 'picUrl')
     if (typeof url === 'string' && url) cameraPicture.value = url
   }
 

@@ -2,7 +2,6 @@ import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { onLoad, onReachBottom } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
 import { activityLists, noticeLists } from '@/api/content'
 import { goodsLists } from '@/api/goods'
 import { useScreenStyle } from '@/components/kit'
@@ -24,12 +23,6 @@ export const NO_KEYWORD_TEXT = '请输入搜索词'
 export function readIndex(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < searchType.length ? n : undefined
-}
-
-/** A page payload whose rows are all records, so a malformed row cannot break the row components. */
-function recordsOnly(payload: unknown): unknown {
-  if (!isRecord(payload) || !Array.isArray(payload.data)) return payload
-  return { ...payload, data: payload.data.filter(isRecord) }
 }
 
 /**
@@ -55,7 +48,8 @@ export function useSearch() {
       const { index, keyword } = current
       // The backend reads a position and a coach flag too; searches send none.
       const fields = { lat: 0, lng: 0, search: keyword, coach: 0, page }
-      return recordsOnly(await searchType[index].lists.call(api, fields, LIST_LOADING_TEXT))
+      // Every call reads its rows as records, so a malformed row cannot break the row components.
+      return searchType[index].lists.call(api, fields, LIST_LOADING_TEXT)
     },
   })
 

@@ -12,6 +12,3 @@ export function useListScreen<T>(list: PagedList<T>) {
   const showEmpty = computed(() => !list.isLoading.value && !list.isFetching.value && list.isEmpty.value)
   return { showEmpty }
 }
-
-/** A query value as text ("" when missing). */
-export const queryText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

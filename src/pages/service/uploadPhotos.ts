@@ -1,5 +1,5 @@
-import type { Api } from '@/utils/request'
-import { UPLOAD_LOADING_TEXT } from '@/utils/request'
+import type { Api } from '@/request'
+import { UPLOAD_LOADING_TEXT } from '@/request'
 
 export interface UploadOutcome {
   /** Addresses in the order the uploads finished. */

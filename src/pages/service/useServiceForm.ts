@@ -13,7 +13,7 @@ import { usePropertyContact } from './usePropertyContact'
 
 export type ServiceKind = 'repair' | 'suggest'
 
-const SENDS: Record<ServiceKind, BackendCall<ServiceForm>> = { repair: repairAdd, suggest: suggestAdd }
+const SENDS: Record<ServiceKind, BackendCall<ServiceForm, undefined>> = { repair: repairAdd, suggest: suggestAdd }
 
 export const SERVICE_FORM_PATHS: Record<ServiceKind, string> = { repair: '/pages/service/repair/add', suggest: '/pages/service/suggest/add' }
 

@@ -1,40 +1,19 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { useServices } from '@/services'
 import type { GoodsRecord } from '@/model/records'
-import { isRecord } from '@/model/record'
 import { onLoad } from '@/platform/lifecycle'
 import { goodsCategories, goodsLists } from '@/api/goods'
 import { useMinHeight, type ScreenSlots } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 
-export const ALL_CHIP = '全部'
+import type { Category } from '@/model/goods'
+
+export { ALL_CHIP, readCategories, type Category } from '@/model/goods'
+
 export const NO_GOODS_TEXT = '暂无商品'
 export const NO_MORE_TEXT = '没有更多内容啦~'
 
 type Id = number | string
-
-export interface Category {
-  id: Id
-  name: string
-  /** "全部" (id 0) first, then the sub-categories. */
-  children: { id: Id; name: string }[]
-}
-
-const entry = (value: unknown): { id: Id; name: string } | undefined => {
-  if (!isRecord(value) || (typeof value.id !== 'number' && typeof value.id !== 'string')) return undefined
-  return { id: value.id, name: typeof value.name === 'string' ? value.name : '' }
-}
-
-/** The top categories of the answer, each with "全部" in front of its sub-categories (none without `children`). */
-export function readCategories(payload: unknown): Category[] {
-  const tops = Array.isArray(payload) ? payload : []
-  return tops.flatMap((top) => {
-    const head = entry(top)
-    if (!head || !isRecord(top)) return []
-    const children = (Array.isArray(top.children) ? top.children : []).map(entry).filter((c) => c !== undefined)
-    return [{ ...head, children: [{ id: 0, name: ALL_CHIP }, ...children] }]
-  })
-}
 
 /** The goods are of the chosen chip, or of the whole top category for "全部" (0); all goods without a category. */
 export function goodsCategoryId(topId: Id | undefined, subId: Id): Id | undefined {
@@ -72,9 +51,9 @@ export function useCategory() {
   onLoad(() => {
     css.value = qvfun.css()
     goodsCategories
-      .call<unknown>(api, { type: 'goods' })
-      .then((payload) => {
-        categories.value = readCategories(payload)
+      .call(api, { type: 'goods' })
+      .then((read) => {
+        categories.value = read
         topIndex.value = 0
         chipIndex.value = 0
         subId.value = 0

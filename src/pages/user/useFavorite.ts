@@ -1,6 +1,5 @@
 import { useServices } from '@/services'
-import type { GoodsRecord } from '@/model/records'
-import { isRecord } from '@/model/record'
+import type { FavoriteRecord, GoodsRecord } from '@/model/records'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { userFavoriteLists } from '@/api/favorite'
 import { useScreenStyle } from '@/components/kit'
@@ -8,14 +7,10 @@ import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 
 export const NO_FAVORITE_TEXT = '您暂未收藏任何内容'
 
-export interface FavoriteRecord {
-  id?: number | string
-  type?: string
-  target?: GoodsRecord | null
-}
+export type { FavoriteRecord } from '@/model/records'
 
 /** The goods a favourite card draws: a goods favourite's present target, else none (an empty card). */
-export const goodsOf = (fav: FavoriteRecord): GoodsRecord | undefined => (fav.type === 'goods' && isRecord(fav.target) ? fav.target : undefined)
+export const goodsOf = (fav: FavoriteRecord): GoodsRecord | undefined => (fav.type === 'goods' ? fav.target : undefined)
 
 /** "商品收藏": the resident's favourites, page by page, with pull-down refresh (which stops on a failure too). */
 export function useFavorite() {

@@ -2,8 +2,7 @@ import { useServices } from '@/services'
 import { useMinHeight, useOpener } from '@/components/kit'
 import { wechatLogin } from '@/api/user'
 import { onReady } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
-import { redact } from '@/utils/request'
+import { redact } from '@/request'
 
 export const LOGIN_LOADING_TEXT = '登录中'
 export const WECHAT_LOGIN_LOADING_TEXT = '微信登录中...'
@@ -33,7 +32,7 @@ export function useLogin() {
       ui.hideLoading()
       return
     }
-    let payload: unknown
+    let payload: Record<string, unknown>
     try {
       payload = await wechatLogin.call(api, { platform: 'app_weixin', loginData: answer }, WECHAT_LOGIN_LOADING_TEXT)
     } catch {
@@ -41,7 +40,7 @@ export function useLogin() {
       return
     }
     ui.hideLoading()
-    if (!store.user.login(isRecord(payload) ? payload : {})) {
+    if (!store.user.login(payload)) {
       // The answer may still hold a token somewhere inside it.
       logger.log('login answer without a user record:', redact(payload))
       return

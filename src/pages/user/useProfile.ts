@@ -5,7 +5,7 @@ import type { UserInfo } from '@/model/user'
 import { ENTRY_PATH } from '@/model/routes'
 import { userLogout, userProfile } from '@/api/user'
 import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
-import { UPLOAD_LOADING_TEXT } from '@/utils/request'
+import { UPLOAD_LOADING_TEXT } from '@/request'
 import { MSG_DURATION } from '@/utils/qvfun'
 
 

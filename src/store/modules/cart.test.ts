@@ -39,6 +39,12 @@ describe('cart store: list and total', () => {
     expect((platform.storage.get('qvpm:cartList') as CartRow[]).map((r) => r.id)).toEqual([1, 2])
   })
 
+  it('keeps only the rows that are records, leaving out null, texts and lists', async () => {
+    const { cart } = setup({ '/cart/lists': () => envelope([row(1, 1, '2'), null, 'x', [row(2, 1, '3')], row(3, 1, '4')]) })
+    await cart.getList()
+    expect([cart.cartList.map((r) => r.id), cart.cartNum, cart.allSum]).toEqual([[1, 3], 2, '6.00'])
+  })
+
   it.each([
     ['2 × 19.90 and 1 × 0.1', [row(1, 2, '19.90'), row(2, 1, '0.1')], [], '39.90'],
     ['the selection cleared', [row(1, 2, '19.90'), row(2, 1, '0.1')], ['all'], '0.00'],

@@ -56,9 +56,8 @@ export function defineCartStore(ctx: StoreContext) {
 
     async function getList(): Promise<CartRow[]> {
       const run = ++listRun
-      const payload = await cartLists.call<unknown>(ctx.api, {})
+      const list = await cartLists.call(ctx.api, {})
       if (run !== listRun) return cartList.value
-      const list = (Array.isArray(payload) ? payload : []).filter((row): row is CartRow => typeof row === 'object' && row !== null)
       for (const row of list) row.checked = true
       setCartList(list)
       allSelected.value = true

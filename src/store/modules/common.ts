@@ -6,10 +6,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { AppConfig, AppStyle, PageData, ShareInfo, ShareSettings, TabBarList } from '@/model/site'
-import { isRecord } from '@/model/record'
-import { readSiteConfig } from '@/model/readSite'
 import { siteInit, tokenCheck } from '@/api/site'
-import type { RequestFailure } from '@/utils/request'
+import type { RequestFailure } from '@/request'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
@@ -33,7 +31,7 @@ export function defineCommonStore(ctx: StoreContext) {
 
     /** GET /common/init; members of the wrong shape read as missing. A failed request keeps the previous state. */
     async function init(): Promise<void> {
-      const site = readSiteConfig(await siteInit.call(ctx.api, {}))
+      const site = await siteInit.call(ctx.api, {})
       appConfig.value = site.appConfig
       appStyle.value = site.appStyle
       pageData.value = site.pageData
@@ -63,9 +61,8 @@ export function defineCommonStore(ctx: StoreContext) {
         }
         tokenCheck.task(ctx.api, {}, {
           detached: true,
-          success(payload) {
-            const token = isRecord(payload) ? payload.token : undefined
-            if (typeof token === 'string' && token !== '') {
+          success(token) {
+            if (token !== '') {
               user.restore()
               cart.restore()
             } else {

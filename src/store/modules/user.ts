@@ -8,8 +8,9 @@ import { ref } from 'vue'
 import type { UserBuild, UserInfo } from '@/model/user'
 import { STORAGE_KEYS } from '@/model/storageKeys'
 import { isRecord } from '@/model/record'
-import { isHeaderSafeToken, readBuilds, readStoredUser } from '@/model/user'
-import { userBuildLists, userRefresh } from '@/api/user'
+import { isHeaderSafeToken, readStoredUser } from '@/model/user'
+import { record } from '@/model/read'
+import { userBuildAll, userRefresh } from '@/api/user'
 import { setShareInfo } from '@/utils/share'
 import type { StoreContext } from '../context'
 
@@ -98,14 +99,14 @@ export function defineUserStore(ctx: StoreContext) {
 
     /** Reloads the user record (memory and storage) and completes with the payload. */
     async function getInfo(): Promise<Record<string, unknown>> {
-      const payload = await userRefresh.call<unknown>(ctx.api, {})
-      const next = isRecord(payload) ? payload.userInfo : undefined
-      if (isRecord(next)) {
+      const payload = await userRefresh.call(ctx.api, {})
+      const next = record()(payload.userInfo)
+      if (next) {
         // A record without a usable token must not end the session behind the resident's back.
         const token = isHeaderSafeToken(next.token) ? next.token : info.value?.token
         if (token) keep({ ...next, token } as UserInfo)
       }
-      return isRecord(payload) ? payload : {}
+      return payload
     }
 
     /**
@@ -114,8 +115,7 @@ export function defineUserStore(ctx: StoreContext) {
      * answer ("API接口异常"), not as none.
      */
     async function getUserBuild(): Promise<UserBuild[]> {
-      const payload = await userBuildLists.call<unknown>(ctx.api, {})
-      const list = isRecord(payload) ? readBuilds(payload.data) : undefined
+      const list = await userBuildAll.call(ctx.api, {})
       if (!list) {
         ctx.api.showFailure()
         throw new Error('/user_build/lists answered no page of bound properties')

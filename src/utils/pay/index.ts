@@ -2,5 +2,6 @@
 export { METHOD_NAMES, NO_METHOD_TEXT, chosenMethod, payMethodList, toggleMethod } from './methods'
 export type { PayMethod, PayMethodEntry } from './methods'
 export { PAY_LOADING_TEXT, PAY_RESULT_PATH, createPayment, unsupportedText } from './payment'
-export type { CallFailure, OrderType, PayFailure, PayOrder, PayPlatform, PayServices, PayState, Payment, PrepayFields } from './payment'
+export type { CallFailure, OrderType, PayFailure, PayOrder, PayPlatform, PayServices, PayState, Payment } from './payment'
+export type { PrepayFields } from '@/api/pay'
 export { billOrderPaid, goodsOrderPaid, rechargeOrderPaid } from './orderPaid'

@@ -6,6 +6,8 @@
  * payment is reported as failed the order is read again, and one the backend
  * has paid is a success.
  */
+import type { PrepayFields } from '@/api/pay'
+import type { PayOrder } from '@/model/order'
 import { isRecord } from '@/model/record'
 import type { Navigator, Wechat } from '@/platform/types'
 import { platformName } from '@/utils/platformName'
@@ -18,19 +20,7 @@ export const PAY_LOADING_TEXT = '支付中...'
 export const PAY_RESULT_PATH = '/pages/user/order/payresult'
 const DEFAULT_PLATFORM: PayPlatform = 'wxOfficialAccount'
 
-/** The fields of POST /pay/prepay. */
-export interface PrepayFields {
-  order_sn: string
-  payment: string
-  order_type: string
-}
-
-/** What the service reads of the order record the backend returned. */
-export interface PayOrder {
-  id?: number | string
-  order_sn?: string
-  [field: string]: unknown
-}
+export type { PayOrder }
 
 /**
  * How a request of the payment failed, as the API client met it; the client

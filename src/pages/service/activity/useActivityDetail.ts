@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { useServices } from '@/services'
 import { activityDetail } from '@/api/service'
 import type { ActivityDetail } from '@/model/community'
-import { shown } from '@/model/records'
+import { text } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
 import { useBarTitle } from '@/components/kit/barTitle'
 import { useDetail } from '../useDetail'
@@ -12,14 +12,14 @@ export const HOME_PATH = '/pages/index'
 
 /** The five lines under the title, exactly as the resident reads them. */
 export function activityLines(a: ActivityDetail): string[] {
-  const period = `${shown(a.signup_start_time_text)}至${shown(a.signup_end_time_text)}`
+  const period = `${text(a.signup_start_time_text)}至${text(a.signup_end_time_text)}`
   return [
     `报名时间：${period}`,
     // The record has one period; both lines show it.
     `活动时间：${period}`,
-    `报名人数：已报名${shown(a.signup_num)}人(限${shown(a.number)}人报名)`,
-    `活动地址：${shown(a.city)}${shown(a.address)}`,
-    `主办单位：${shown(a.organizer)}`,
+    `报名人数：已报名${text(a.signup_num)}人(限${text(a.number)}人报名)`,
+    `活动地址：${text(a.city)}${text(a.address)}`,
+    `主办单位：${text(a.organizer)}`,
   ]
 }
 
@@ -34,8 +34,8 @@ export function useActivityDetail() {
   const { qvfun, platform } = useServices()
   const { css, minHeight } = useScreenStyle()
   const setTitle = useBarTitle()
-  const { record: activity, load, id } = useDetail<ActivityDetail>(activityDetail, (a) => setTitle(shown(a.title)))
-  const signup = useSignup(() => shown(activity.value?.id) || id(), load)
+  const { record: activity, load, id } = useDetail<ActivityDetail>(activityDetail, (a) => setTitle(text(a.title)))
+  const signup = useSignup(() => text(activity.value?.id) || id(), load)
 
   const lines = computed(() => (activity.value ? activityLines(activity.value) : []))
   const signedUp = computed(() => isSignedUp(activity.value))

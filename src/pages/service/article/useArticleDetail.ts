@@ -1,6 +1,6 @@
 import { articleDetail } from '@/api/service'
 import type { ArticleRecord } from '@/model/community'
-import { shown } from '@/model/records'
+import { text } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
 import { useBarTitle } from '@/components/kit/barTitle'
 import { useDetail } from '../useDetail'
@@ -9,6 +9,6 @@ import { useDetail } from '../useDetail'
 export function useArticleDetail() {
   const { css, minHeight } = useScreenStyle()
   const setTitle = useBarTitle()
-  const { record: article } = useDetail<ArticleRecord>(articleDetail, (a) => setTitle(shown(a.title)))
+  const { record: article } = useDetail<ArticleRecord>(articleDetail, (a) => setTitle(text(a.title)))
   return { css, minHeight, article }
 }

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { useServices } from '@/services'
 import { noticeDetail } from '@/api/service'
 import type { NoticeDetail } from '@/model/community'
-import { shown } from '@/model/records'
+import { text } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
 import { useDetail } from '../useDetail'
 
@@ -11,7 +11,7 @@ export function useNoticeDetail() {
   const { qvfun } = useServices()
   const { css, minHeight } = useScreenStyle()
   const { record: notice } = useDetail<NoticeDetail>(noticeDetail)
-  const published = computed(() => (shown(notice.value?.createtime) ? qvfun.timeFormat(notice.value?.createtime) : ''))
-  const views = computed(() => `浏览 ${shown(notice.value?.views)}`)
+  const published = computed(() => (text(notice.value?.createtime) ? qvfun.timeFormat(notice.value?.createtime) : ''))
+  const views = computed(() => `浏览 ${text(notice.value?.views)}`)
   return { css, minHeight, notice, published, views }
 }

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { GoodsDetail } from '@/model/goods'
-import { isRecord } from '@/model/record'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { goodsDetail } from '@/api/goods'
 import { userFavoriteAdd } from '@/api/favorite'
@@ -36,10 +35,10 @@ export function useGoodsDetail() {
   onLoad((query) => {
     id = typeof query.id === 'string' || typeof query.id === 'number' ? query.id : 0
     goodsDetail
-      .call<unknown>(api, { id }, LIST_LOADING_TEXT)
+      .call(api, { id }, LIST_LOADING_TEXT)
       .then((record) => {
-        if (!isRecord(record)) return
-        goods.value = record as GoodsDetail
+        if (!record) return
+        goods.value = record
         try {
           setShareInfo(services, { title: goods.value.title ?? '', image: goods.value.image ?? '', params: { page: PAGE_CODE.goods, pageId: goods.value.id ?? id } })
         } catch (err) {
@@ -71,15 +70,14 @@ export function useGoodsDetail() {
       const record = goods.value
       if (!record) return
       if (!store.user.isLogin) return void qvfun.toLogin()
-      let answer: unknown
+      let answer: Record<string, unknown> | null
       try {
         answer = await userFavoriteAdd.call(api, { target_id: record.id ?? id, type: 'goods' })
       } catch {
         return
       }
-      const now = isRecord(answer) ? answer : null
-      record.favorite = now
-      qvfun.msg(now ? FAVORED_TEXT : UNFAVORED_TEXT)
+      record.favorite = answer
+      qvfun.msg(answer ? FAVORED_TEXT : UNFAVORED_TEXT)
     })
 
   const openSku = () => {

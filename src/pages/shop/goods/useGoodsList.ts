@@ -4,7 +4,7 @@ import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { goodsLists } from '@/api/goods'
 import { useMinHeight } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import { queryText } from '@/utils/queryText'
+import { text } from '@/model/read'
 import { shallowRef } from 'vue'
 import type { ScreenSlots } from '@/components/kit'
 
@@ -32,7 +32,7 @@ export function useGoodsList() {
 
   onLoad((query) => {
     categoryId = categoryOf(query.cid)
-    const name = queryText(query.name).trim()
+    const name = text(query.name).trim()
     // The theme's bar colours; the route's name, when it has one, as the title.
     qvfun.setNavBar(undefined, name || undefined)
     css.value = qvfun.css()

@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import type { PurchaseLine } from '@/model/cart'
-import { isRecord } from '@/model/record'
+import { list, record } from '@/model/read'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
 import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
 import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { amount, defaultIndex, readPreparation, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
+import { amount, defaultIndex, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
 
 export const LEAVE_DELAY = 2000
 export const BUILD_LIST_PATH = '/pages/user/build/list'
@@ -74,10 +74,9 @@ export function useOrderConfirm() {
   function init(): void {
     reading = true
     goodsOrderInit
-      .call<unknown>(api, { goods_list: goodsList }, LIST_LOADING_TEXT)
-      .then((payload) => {
+      .call(api, { goods_list: goodsList }, LIST_LOADING_TEXT)
+      .then((data) => {
         reading = false
-        const data = readPreparation(payload)
         if (!data) {
           // No list of properties is no answer about them: told as a broken answer, not as "bind one first".
           api.showFailure()
@@ -95,7 +94,7 @@ export function useOrderConfirm() {
   }
 
   onLoad((query) => {
-    goodsList = Array.isArray(query.goodsList) ? (query.goodsList.filter(isRecord) as unknown as PurchaseLine[]) : []
+    goodsList = list(record<PurchaseLine>())(query.goodsList)
     from = typeof query.from === 'string' ? query.from : ''
     orderType = typeof query.orderType === 'string' && query.orderType !== '' ? query.orderType : undefined
     init()
@@ -131,13 +130,13 @@ export function useOrderConfirm() {
     adding.value = true
     void loadPayment().catch(() => undefined)
     try {
-      const answer = await goodsOrderAdd.call<unknown>(
+      const answer = await goodsOrderAdd.call(
         api,
         { goods_list: goodsList, from, ...(orderType ? { order_type: orderType } : {}), realname: form.realname, mobile: form.mobile, buildname: entry.name, remark: form.remark },
         LIST_LOADING_TEXT,
       )
-      if (isRecord(answer)) {
-        order.value = answer as PayOrder
+      if (answer) {
+        order.value = answer
         payDialog.open()
       }
     } catch {

@@ -1,40 +1,17 @@
 import { computed, ref } from 'vue'
+import { readRechargeId, type RechargePackage } from '@/model/wallet'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
 import { rechargeLists, rechargeOrderAdd } from '@/api/wallet'
 import { useBusy, useScreenStyle } from '@/components/kit'
 import { loadPayment } from '@/components/qv-pay'
 import { chosenMethod, payMethodList, type PayOrder } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 
+export { readPackages, readRechargeId, type RechargePackage } from '@/model/wallet'
+
 export const ORDER_LOADING_TEXT = '提交订单中...'
 export const NO_PACKAGES_TEXT = '暂无充值套餐'
-
-/** A recharge package as drawn: amounts as the backend gave them, `remark` as plain text. */
-export interface RechargePackage {
-  id: number
-  facevalue: string
-  buyprice: string
-  remark: string
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** A package id: a whole number above 0, given as a number or a text; anything else is none (0). */
-export function readRechargeId(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
-}
-
-/** The packages of the answer that have an id, in the backend's order. */
-export function readPackages(payload: unknown): RechargePackage[] {
-  if (!Array.isArray(payload)) return []
-  return payload.filter(isRecord).flatMap((row) => {
-    const id = readRechargeId(row.id)
-    return id ? [{ id, facevalue: text(row.facevalue), buyprice: text(row.buyprice), remark: text(row.remark) }] : []
-  })
-}
 
 /**
  * The recharge screen: the backend's packages with one preselected (the
@@ -68,9 +45,8 @@ export function useRecharge() {
 
   onLoad((query) => {
     rechargeLists
-      .call<unknown>(api, {}, LIST_LOADING_TEXT)
-      .then((payload) => {
-        const list = readPackages(payload)
+      .call(api, {}, LIST_LOADING_TEXT)
+      .then((list) => {
         empty.value = false
         rechargeList.value = list
         if (list.length === 0) return
@@ -86,16 +62,16 @@ export function useRecharge() {
       if (rechargeId.value <= 0) return
       // The payment code loads while the order is placed.
       const paying = loadPayment()
-      let order: unknown
+      let order: PayOrder | undefined
       try {
-        order = await rechargeOrderAdd.call<unknown>(api, { recharge_id: rechargeId.value, pay_type: 'wechat' }, ORDER_LOADING_TEXT)
+        order = await rechargeOrderAdd.call(api, { recharge_id: rechargeId.value, pay_type: 'wechat' }, ORDER_LOADING_TEXT)
       } catch (err) {
         log('recharge order not placed:', err)
         return
       }
       let payment: Awaited<ReturnType<Awaited<typeof paying>['createPayment']>>
       try {
-        payment = (await paying).createPayment(services, chosenMethod(payList) ?? 'wechat', isRecord(order) ? (order as PayOrder) : undefined, 'recharge')
+        payment = (await paying).createPayment(services, chosenMethod(payList) ?? 'wechat', order, 'recharge')
       } catch (err) {
         log('recharge not paid, payment code not loaded:', err)
         return

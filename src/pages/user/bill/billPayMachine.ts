@@ -11,7 +11,8 @@
  * While an order is requested (creating) or a payment runs (paying), further
  * taps on either button do nothing: one order, one payment.
  */
-import { isRecord } from '@/model/record'
+import { field } from '@/model/read'
+import { payOrder } from '@/model/order'
 import { dialogWithGrace } from '@/components/qv-pay'
 import { NO_METHOD_TEXT, type PayOrder, type PayState, type Payment } from '@/utils/pay'
 
@@ -50,7 +51,7 @@ export const initialModel = (): BillPayModel => ({ state: 'loading', order: unde
 
 /** The message an error carries, when it carries one. */
 function messageOf(err: unknown): string {
-  const message = err instanceof Error ? err.message : isRecord(err) ? err.message : undefined
+  const message = err instanceof Error ? err.message : field(err, 'message')
   return typeof message === 'string' ? message : ''
 }
 
@@ -91,13 +92,14 @@ export function createBillPayMachine(deps: BillPayDeps, model: BillPayModel = in
       deps.msg(ORDER_FAILED_TEXT)
       return
     }
-    const id = isRecord(answer) ? answer.id : undefined
-    if (id === undefined || id === null || id === '' || id === 0) {
+    const order = payOrder(answer)
+    const id: unknown = order?.id
+    if (!order || id === undefined || id === null || id === '' || id === 0) {
       model.state = 'ready'
       deps.msg(ORDER_NO_ID_TEXT)
       return
     }
-    model.order = answer as PayOrder
+    model.order = order
     model.state = 'pending'
     openDialog()
   }

@@ -1,5 +1,6 @@
 import { useServices } from '@/services'
 import type { UserBuild } from '@/model/user'
+import { amount } from '@/model/read'
 import { exposeToNextScreen, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/platform/lifecycle'
 import { userBuildBill } from '@/api/bill'
 import { useOpener, useScreenStyle } from '@/components/kit'
@@ -10,14 +11,11 @@ export const PAY_PATH = '/pages/user/bill/pay'
 export const HISTORY_PATH = '/pages/user/bill/order'
 export const BIND_PATH = '/pages/user/build/bind'
 
-/** An amount as the backend sent it, as text. */
-export const amountText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The list name of a bound property: its name, one space, its type in parentheses. */
 export const listName = (build: UserBuild): string => `${build.member?.buildname ?? ''} (${build.type_text ?? ''})`
 
 /** "交费" is offered only for an amount due above 0, read as a number. */
-export const isDue = (build: UserBuild): boolean => Number(amountText(build.pay_money).trim() || 0) > 0
+export const isDue = (build: UserBuild): boolean => amount(build.pay_money) > 0
 
 /**
  * "缴费中心": every bound property with its amount due, paged. The screen

@@ -1,32 +1,14 @@
 import { useServices } from '@/services'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
+import type { BillOrderRecord } from '@/model/bill'
 import { billOrderLists } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import { amountText } from './useBillList'
+import { text } from '@/model/read'
 
 export const EMPTY_TEXT = '暂无交费订单'
 
-/** One bill of an order or of the preparation, as drawn. */
-export interface BillLine {
-  billdate: string
-  money: string
-}
-
-export interface BillOrderRecord {
-  id?: number
-  order_sn?: string
-  status_text?: string
-  total_fee?: string | number
-  item?: unknown
-  [field: string]: unknown
-}
-
-/** The bill lines of a list the backend sent; anything but records is left out. */
-export function readLines(value: unknown): BillLine[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((row) => ({ billdate: amountText(row.billdate), money: amountText(row.money) })) : []
-}
+export type { BillLine, BillOrderRecord } from '@/model/bill'
 
 /** "历史交费": the paid bill orders of the property in the query (of every property without one), paged. */
 export function useBillOrders() {
@@ -42,11 +24,11 @@ export function useBillOrders() {
   })
 
   onLoad((query) => {
-    userBuildId = amountText(query.user_build_id)
+    userBuildId = text(query.user_build_id)
     void orders.reload()
   })
   onPullDownRefresh(() => void orders.refresh())
   onReachBottom(() => void orders.nextPage())
 
-  return { css, minHeight, orderList: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, lines: (o: BillOrderRecord) => readLines(o.item) }
+  return { css, minHeight, orderList: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, lines: (o: BillOrderRecord) => o.item }
 }

@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import { pickerName, type UserBuild } from '@/model/user'
-import { isRecord } from '@/model/record'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { billOrderAdd, billOrderInit } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
@@ -9,8 +8,8 @@ import { loadPayment } from '@/components/qv-pay'
 import { chosenMethod, payMethodList } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 import { PAY_INIT_FAILED_TEXT, createBillPayMachine, initialModel } from './billPayMachine'
-import { amountText } from './useBillList'
-import { readLines, type BillLine } from './useBillOrders'
+import { text } from '@/model/read'
+import type { BillLine } from '@/model/bill'
 
 /** How long the failure of the bill preparation shows before the screen closes. */
 export const LEAVE_DELAY = 2000
@@ -62,7 +61,7 @@ export function useBillPay() {
         // The property goes along so that a payment whose answer was lost finds the order in that property's history.
         return code.createPayment(services, method, { user_build_id: userBuildId, ...order }, 'bill')
       },
-      msg: (text) => qvfun.msg(text),
+      msg: (message) => qvfun.msg(message),
       log,
       paid: () => {
         const reload = qvfun.prePage()?.exposed.reload
@@ -81,14 +80,13 @@ export function useBillPay() {
   }
 
   onLoad((query) => {
-    userBuildId = amountText(query.user_build_id)
+    userBuildId = text(query.user_build_id)
     billOrderInit
-      .call<unknown>(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
+      .call(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
       .then((prep) => {
-        const body = isRecord(prep) ? prep : {}
-        userBuild.value = isRecord(body.user_build) ? (body.user_build as UserBuild) : undefined
-        billList.value = readLines(body.bill_list)
-        totalAmount.value = amountText(body.total_amount)
+        userBuild.value = prep.user_build
+        billList.value = prep.bill_list
+        totalAmount.value = prep.total_amount
         empty.value = false
         machine.prepared(true)
       })

@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { text } from '@/model/read'
+import type { MemberRecord } from '@/model/user'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/components/kit'
@@ -16,18 +18,7 @@ export const MEMBER_EMPTY_TEXT = '您暂未添加成员'
 export const MEMBER_ADD_LOADING_TEXT = '提交中...'
 export const MEMBER_ADDED_TEXT = '添加成功'
 
-export interface MemberRecord {
-  id: number
-  identity_text?: string
-  realname?: string
-  mobile?: string
-  createtime?: number
-  status?: number
-  status_text?: string
-  [key: string]: unknown
-}
-
-const queryText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+export type { MemberRecord } from '@/model/user'
 
 /**
  * "成员管理（…）": the family members and tenants under the owner's member
@@ -94,8 +85,8 @@ export function useMembers() {
   const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
 
   onLoad((query) => {
-    memberId.value = queryText(query.member_id)
-    qvfun.setNavBar(undefined, `成员管理（${queryText(query.buildname)}）`)
+    memberId.value = text(query.member_id)
+    qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
     void members.reload()
   })
   onPullDownRefresh(() => void members.refresh())

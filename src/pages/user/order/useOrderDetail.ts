@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
-import { isRecord } from '@/model/record'
 import type { GoodsOrder } from '@/model/order'
 import { onLoad } from '@/platform/lifecycle'
 import { goodsOrderCancel, goodsOrderDetail, goodsOrderTakeDelivery } from '@/api/order'
@@ -59,8 +58,8 @@ export function useOrderDetail() {
   async function load(): Promise<void> {
     if (!type) return
     try {
-      const record = await CALLS[type].detail.call<unknown>(api, { id }, LIST_LOADING_TEXT)
-      if (isRecord(record)) order.value = record as GoodsOrder
+      const record = await CALLS[type].detail.call(api, { id }, LIST_LOADING_TEXT)
+      if (record) order.value = record
     } catch {
       // The client has shown the failure; the screen keeps what it showed.
     }

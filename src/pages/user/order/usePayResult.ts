@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
+import { text } from '@/model/read'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
-import { isRecord } from '@/model/record'
 import { ENTRY_PATH } from '@/model/routes'
 import { rechargeOrderDetail } from '@/api/wallet'
 import { goodsOrderDetail } from '@/api/order'
@@ -21,7 +21,6 @@ export const PAY_UNAVAILABLE_TEXT = '支付失败，请稍后重试'
 /** The order record each order type reads; a bill reads none. */
 const detailCalls = { recharge: rechargeOrderDetail, goods: goodsOrderDetail } as const
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /**
  * The payment result: the outcome handed over by the paying screen, the way
@@ -53,8 +52,8 @@ export function usePayResult() {
     const type = orderType.value
     if (type !== 'recharge' && type !== 'goods') return
     try {
-      const record = await detailCalls[type].call<unknown>(api, { id: orderId.value })
-      if (isRecord(record)) orderDetail.value = record
+      const record = await detailCalls[type].call(api, { id: orderId.value })
+      if (record) orderDetail.value = record
     } catch {
       log('payment result: order record not read', type, orderId.value)
     }

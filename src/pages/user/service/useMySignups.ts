@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { activitySignupLists } from '@/api/service'
 import type { SignupRecord } from '@/model/community'
-import { shown } from '@/model/records'
+import { text } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 import { useListScreen } from '@/pages/service/screenLists'
@@ -11,7 +11,7 @@ export const SIGNUP_EMPTY_TEXT = '暂无活动'
 
 /** The four lines of the "报名信息" pop-up. */
 export function signupLines(signup: SignupRecord, time: (t: unknown) => string): string[] {
-  return [`姓名：${shown(signup.realname)}`, `电话：${shown(signup.mobile)}`, `地址：${shown(signup.buildname)}`, `时间：${shown(signup.createtime) ? time(signup.createtime) : ''}`]
+  return [`姓名：${text(signup.realname)}`, `电话：${text(signup.mobile)}`, `地址：${text(signup.buildname)}`, `时间：${text(signup.createtime) ? time(signup.createtime) : ''}`]
 }
 
 /** "我的活动": the resident's sign-ups, paged, each with its "报名详情" pop-up. */

@@ -4,6 +4,7 @@ import { useScreen } from '@/platform/lifecycle'
 import type { BackendCall } from '@/api/define'
 import { repairLists, suggestLists, type RequestListQuery } from '@/api/service'
 import { requestImages, type ServiceRequestRecord } from '@/model/community'
+import type { Paged } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
 import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
 import { useListScreen } from '@/pages/service/screenLists'
@@ -22,7 +23,7 @@ export const REQUEST_LIST_PATHS: Record<RequestKind, string> = { repair: '/pages
 /** The list a route is: "我的建议" at its own path, "我的报修" otherwise. */
 export const requestKind = (path: string): RequestKind => (path === REQUEST_LIST_PATHS.suggest ? 'suggest' : 'repair')
 
-const KINDS: Record<RequestKind, { call: BackendCall<RequestListQuery>; emptyText: string }> = {
+const KINDS: Record<RequestKind, { call: BackendCall<RequestListQuery, Paged<ServiceRequestRecord>>; emptyText: string }> = {
   repair: { call: repairLists, emptyText: '暂无申报' },
   suggest: { call: suggestLists, emptyText: '暂无建议' },
 }

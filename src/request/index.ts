@@ -18,7 +18,6 @@ export type {
   Api,
   ApiMethod,
   Envelope,
-  Paged,
   RequestData,
   RequestFailure,
   RequestOptions,

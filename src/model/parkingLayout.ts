@@ -1,6 +1,6 @@
 /** The parking layout table setting: JSON keyed by camera serial, read leniently (only the parking screen needs it). */
-import type { ParkingLayout, ParkingLayoutTable } from '@/model/settings'
-import { isRecord } from '@/model/record'
+import type { ParkingLayout, ParkingLayoutTable } from './settings'
+import { isRecord } from './record'
 
 const grid = (total: number, rows: number): ParkingLayout => ({ total, layout: { rows, cols: 5, spacing: { x: 150, y: 100 } } })
 

@@ -7,13 +7,6 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** Payload of every list endpoint that takes a `page`. */
-export interface Paged<T> {
-  data: T[]
-  current_page: number
-  last_page: number
-}
-
 /** A request's fields; a POST body may also be a JSON list itself. */
 export type RequestData = Record<string, unknown> | readonly unknown[]
 
