@@ -57,7 +57,7 @@ export default tseslint.config(
     // One-way layers in server/, and SQL prepared only in server/db/ (see scripts/eslint/serverLayers.js).
     files: ['server/**/*.ts'],
     rules: {
-      'layers/server-one-way': 'warn',
+      'layers/server-one-way': 'error',
     },
   },
 )

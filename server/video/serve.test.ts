@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { VIDEO_DIR } from '../app'
 import { startTestSandbox, type TestSandbox } from '../testing/harness'
-import { parseRange } from './ranges'
+import { parseRange } from '../http/ranges'
 
 let sb: TestSandbox
 beforeAll(async () => {

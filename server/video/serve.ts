@@ -2,7 +2,7 @@ import { statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, sep } from 'node:path'
 import type { SandboxEnv } from '../http/context'
-import { sendFileRanges, sendPlain } from './ranges'
+import { sendFileRanges, sendPlain } from '../http/ranges'
 
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
