@@ -67,16 +67,12 @@ export interface SignupRow extends ActivityRow {
 }
 
 /** A page of the resident's sign-ups with their activities, newest first. */
+const SIGNUPS = {
+  select: `s.id AS signup_id, s.realname, s.mobile, s.buildname, s.createtime AS signup_time, ${ACTIVITY_SELECT}`,
+  from: 'FROM activity_signups s JOIN activities a ON a.id = s.activity_id WHERE s.user_id = ?',
+  orderBy: 's.createtime DESC, s.id DESC',
+}
+
 export function signupPage<T>(db: Db, userId: number, page: number, map: (row: SignupRow) => T): Paged<T> {
-  return pagedRows(
-    db,
-    {
-      select: `s.id AS signup_id, s.realname, s.mobile, s.buildname, s.createtime AS signup_time, ${ACTIVITY_SELECT}`,
-      from: 'FROM activity_signups s JOIN activities a ON a.id = s.activity_id WHERE s.user_id = ?',
-      orderBy: 's.createtime DESC, s.id DESC',
-      params: [userId],
-    },
-    page,
-    map,
-  )
+  return pagedRows(db, { ...SIGNUPS, params: [userId] }, page, map)
 }

@@ -1,4 +1,5 @@
 import type { Db } from './open'
+import { orderReads } from './orderReads'
 import { newOrderSn } from './orderSn'
 import { pagedRows, type Paged } from './paging'
 
@@ -27,23 +28,15 @@ export interface BillOrderRow {
 const ORDER_SELECT = 'o.id, o.user_id, o.order_sn, o.status, o.total_fee, o.paytime, o.createtime, p.name AS buildname'
 const ORDER_FROM = 'FROM bill_orders o JOIN properties p ON p.id = o.property_id'
 
-export function billOrderRow(db: Db, id: number): BillOrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_SELECT} ${ORDER_FROM} WHERE o.id = ?`).get(id) as BillOrderRow | undefined
-}
-
-export function ownBillOrderBySn(db: Db, userId: number, sn: string): BillOrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_SELECT} ${ORDER_FROM} WHERE o.order_sn = ? AND o.user_id = ?`).get(sn, userId) as BillOrderRow | undefined
-}
+const reads = orderReads<BillOrderRow>(`SELECT ${ORDER_SELECT} ${ORDER_FROM}`, 'o')
+export const billOrderRow = reads.byId
+export const ownBillOrderBySn = reads.ownBySn
 
 /** A page of the paid orders of one property, or (null) of every property the resident has bound, newest payment first. */
 export function paidBillOrderPage<T>(db: Db, userId: number, propertyId: number | null, page: number, map: (row: BillOrderRow) => T): Paged<T> {
   const where = propertyId === null ? 'o.property_id IN (SELECT property_id FROM user_build WHERE user_id = ?)' : 'o.property_id = ?'
-  return pagedRows(
-    db,
-    { select: ORDER_SELECT, from: `${ORDER_FROM} WHERE o.status = 1 AND ${where}`, orderBy: 'o.paytime DESC, o.id DESC', params: [propertyId ?? userId] },
-    page,
-    map,
-  )
+  const query = { select: ORDER_SELECT, from: `${ORDER_FROM} WHERE o.status = 1 AND ${where}`, orderBy: 'o.paytime DESC, o.id DESC', params: [propertyId ?? userId] }
+  return pagedRows(db, query, page, map)
 }
 
 export function billOrderItems(db: Db, orderId: number): { billdate: string; money: number }[] {

@@ -39,19 +39,15 @@ export function bindingPage<T>(db: Db, userId: number, type: string, page: numbe
   return pagedRows(db, { select: BUILD_SELECT, from: `${BUILD_FROM} ${where}`, orderBy: 'ub.id DESC', params }, page, map)
 }
 
+const WITH_DUE = {
+  select: `${BUILD_SELECT}, (SELECT COALESCE(SUM(b.money), 0) FROM bills b WHERE b.property_id = ub.property_id AND b.status = 0) AS due`,
+  from: `${BUILD_FROM} WHERE ub.user_id = ?`,
+  orderBy: 'ub.id DESC',
+}
+
 /** A page of the resident's bindings with the sum of each property's bills still due, in cents. */
 export function bindingDuePage<T>(db: Db, userId: number, page: number, map: (row: BuildRow & { due: number }) => T): Paged<T> {
-  return pagedRows(
-    db,
-    {
-      select: `${BUILD_SELECT}, (SELECT COALESCE(SUM(b.money), 0) FROM bills b WHERE b.property_id = ub.property_id AND b.status = 0) AS due`,
-      from: `${BUILD_FROM} WHERE ub.user_id = ?`,
-      orderBy: 'ub.id DESC',
-      params: [userId],
-    },
-    page,
-    map,
-  )
+  return pagedRows(db, { ...WITH_DUE, params: [userId] }, page, map)
 }
 
 export interface BindingRef {

@@ -27,16 +27,13 @@ export function insertFavorite(db: Db, userId: number, type: string, targetId: n
 /** A favourite with its goods card; the card's fields are null when the goods is gone or off the shelf. */
 export type FavoriteListRow = FavoriteRow & { g_id: number | null } & Omit<GoodsCardRow, 'id'>
 
+const WITH_GOODS = {
+  select: `f.id, f.type, f.target_id, f.createtime, g.id AS g_id, g.title, g.image, g.price, g.line_price, g.sales + g.show_sales AS total_sales`,
+  from: "FROM user_favorites f LEFT JOIN goods g ON f.type = 'goods' AND g.id = f.target_id AND g.status = 1 WHERE f.user_id = ?",
+  orderBy: 'f.createtime DESC, f.id DESC',
+}
+
+/** A page of the resident's favourites with their goods, newest first. */
 export function favoritePage<T>(db: Db, userId: number, page: number, map: (row: FavoriteListRow) => T): Paged<T> {
-  return pagedRows(
-    db,
-    {
-      select: `f.id, f.type, f.target_id, f.createtime, g.id AS g_id, g.title, g.image, g.price, g.line_price, g.sales + g.show_sales AS total_sales`,
-      from: "FROM user_favorites f LEFT JOIN goods g ON f.type = 'goods' AND g.id = f.target_id AND g.status = 1 WHERE f.user_id = ?",
-      orderBy: 'f.createtime DESC, f.id DESC',
-      params: [userId],
-    },
-    page,
-    map,
-  )
+  return pagedRows(db, { ...WITH_GOODS, params: [userId] }, page, map)
 }

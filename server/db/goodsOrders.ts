@@ -1,4 +1,5 @@
 import type { Db } from './open'
+import { orderReads } from './orderReads'
 import { newOrderSn } from './orderSn'
 import { pagedRows, type Paged } from './paging'
 
@@ -36,20 +37,11 @@ export interface GoodsOrderItemRow {
   buy_num: number
 }
 
-const GOODS_ORDER = 'SELECT * FROM goods_orders'
-
-export function goodsOrderRow(db: Db, id: number): GoodsOrderRow | undefined {
-  return db.prepare(`${GOODS_ORDER} WHERE id = ?`).get(id) as GoodsOrderRow | undefined
-}
-
+const reads = orderReads<GoodsOrderRow>('SELECT * FROM goods_orders')
+export const goodsOrderRow = reads.byId
 /** The caller's order, or undefined for a missing one and anyone else's. */
-export function ownGoodsOrder(db: Db, userId: number, id: number): GoodsOrderRow | undefined {
-  return db.prepare(`${GOODS_ORDER} WHERE id = ? AND user_id = ?`).get(id, userId) as GoodsOrderRow | undefined
-}
-
-export function ownGoodsOrderBySn(db: Db, userId: number, sn: string): GoodsOrderRow | undefined {
-  return db.prepare(`${GOODS_ORDER} WHERE order_sn = ? AND user_id = ?`).get(sn, userId) as GoodsOrderRow | undefined
-}
+export const ownGoodsOrder = reads.ownById
+export const ownGoodsOrderBySn = reads.ownBySn
 
 export function goodsOrderBySn(db: Db, sn: string): Pick<GoodsOrderRow, 'id' | 'order_sn'> | undefined {
   return db.prepare('SELECT id, order_sn FROM goods_orders WHERE order_sn = ?').get(sn) as Pick<GoodsOrderRow, 'id' | 'order_sn'> | undefined

@@ -19,13 +19,11 @@ export function heldRecord(db: Db, userId: number, memberId: number): { id: numb
     .get(userId, memberId) as { id: number; property_id: number; identity: number } | undefined
 }
 
+const LISTED = { select: 'id, identity, realname, mobile, createtime, status', from: 'FROM members WHERE parent_id = ?', orderBy: 'id DESC' }
+
+/** A page of the members listed below an owner's record, newest first. */
 export function memberPage<T>(db: Db, ownerId: number, page: number, map: (row: MemberRow) => T): Paged<T> {
-  return pagedRows(
-    db,
-    { select: 'id, identity, realname, mobile, createtime, status', from: 'FROM members WHERE parent_id = ?', orderBy: 'id DESC', params: [ownerId] },
-    page,
-    map,
-  )
+  return pagedRows(db, { ...LISTED, params: [ownerId] }, page, map)
 }
 
 export function isMobileListed(db: Db, propertyId: number, mobile: string): boolean {

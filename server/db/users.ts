@@ -85,11 +85,9 @@ export interface MoneyLogRow {
   createtime: number
 }
 
+const MONEY_LOG = { select: 'id, kind, money, before, after, memo, createtime', from: 'FROM money_logs WHERE user_id = ?', orderBy: 'createtime DESC, id DESC' }
+
+/** A page of the resident's balance log, newest first. */
 export function moneyLogPage<T>(db: Db, userId: number, page: number, map: (row: MoneyLogRow) => T): Paged<T> {
-  return pagedRows(
-    db,
-    { select: 'id, kind, money, before, after, memo, createtime', from: 'FROM money_logs WHERE user_id = ?', orderBy: 'createtime DESC, id DESC', params: [userId] },
-    page,
-    map,
-  )
+  return pagedRows(db, { ...MONEY_LOG, params: [userId] }, page, map)
 }

@@ -1,4 +1,5 @@
 import type { Db } from './open'
+import { orderReads } from './orderReads'
 import { newOrderSn } from './orderSn'
 
 // Recharge packages and the orders that buy them.
@@ -31,19 +32,12 @@ export interface RechargeOrderRow {
   createtime: number
 }
 
-const RECHARGE_ORDER = 'SELECT id, user_id, order_sn, recharge_id, facevalue, buyprice, pay_type, status, paytime, createtime FROM recharge_orders'
-
-export function rechargeOrderRow(db: Db, id: number): RechargeOrderRow | undefined {
-  return db.prepare(`${RECHARGE_ORDER} WHERE id = ?`).get(id) as RechargeOrderRow | undefined
-}
-
-export function ownRechargeOrder(db: Db, userId: number, id: number): RechargeOrderRow | undefined {
-  return db.prepare(`${RECHARGE_ORDER} WHERE id = ? AND user_id = ?`).get(id, userId) as RechargeOrderRow | undefined
-}
-
-export function ownRechargeOrderBySn(db: Db, userId: number, sn: string): RechargeOrderRow | undefined {
-  return db.prepare(`${RECHARGE_ORDER} WHERE order_sn = ? AND user_id = ?`).get(sn, userId) as RechargeOrderRow | undefined
-}
+const reads = orderReads<RechargeOrderRow>(
+  'SELECT id, user_id, order_sn, recharge_id, facevalue, buyprice, pay_type, status, paytime, createtime FROM recharge_orders',
+)
+export const rechargeOrderRow = reads.byId
+export const ownRechargeOrder = reads.ownById
+export const ownRechargeOrderBySn = reads.ownBySn
 
 /** An unpaid WeChat Pay order for a package; returns its id. */
 export function insertRechargeOrder(db: Db, userId: number, pkg: Omit<RechargeRow, 'remark'>, now: number): number {

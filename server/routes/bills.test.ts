@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { startTestSandbox, type Paged, type TestSandbox } from '../testing/harness'
 
 let sb: TestSandbox
 let token: string
@@ -13,12 +13,6 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-interface Paged<T> {
-  data: T[]
-  current_page: number
-  last_page: number
-  total: number
-}
 interface Line {
   billdate: string
   money: string

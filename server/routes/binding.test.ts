@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../testing/harness'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 interface Build {
   id: number

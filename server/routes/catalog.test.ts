@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../testing/harness'
 import { TSHIRT_ID } from '../testing/mall'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 interface Category {
   id: number

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { writeSiteConfig } from '../db/siteConfig'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { startTestSandbox, useTestSandbox } from '../testing/harness'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 interface PageItem {
   type: string

@@ -50,6 +50,21 @@ function pricedRecord(baseUrl: string, l: PricedLine) {
 
 const orderId = (fields: Fields) => idField(fields, 'id', ORDER_GONE)
 
+/** A step the resident takes on one of their own orders; anyone else's order reads as missing. */
+function ownOrderStep(path: string, step: (db: Db, userId: number, id: number, now: number) => void, done: string): Route {
+  return {
+    method: 'POST',
+    path,
+    auth: true,
+    handle: ({ db, fields, user, env }) => {
+      const id = orderId(fields)
+      if (!ownGoodsOrder(db, user.id, id)) throw new ApiError(ORDER_GONE)
+      step(db, user.id, id, env.now())
+      return reply(null, done)
+    },
+  }
+}
+
 export const goodsOrderRoutes: Route[] = [
   {
     method: 'POST',
@@ -99,26 +114,6 @@ export const goodsOrderRoutes: Route[] = [
       return goodsOrderRecord(db, env.baseUrl, row)
     },
   },
-  {
-    method: 'POST',
-    path: '/goods_order/cancel',
-    auth: true,
-    handle: ({ db, fields, user, env }) => {
-      const id = orderId(fields)
-      if (!ownGoodsOrder(db, user.id, id)) throw new ApiError(ORDER_GONE)
-      closeGoodsOrder(db, user.id, id, env.now())
-      return reply(null, '订单已关闭')
-    },
-  },
-  {
-    method: 'POST',
-    path: '/goods_order/take_delivery',
-    auth: true,
-    handle: ({ db, fields, user, env }) => {
-      const id = orderId(fields)
-      if (!ownGoodsOrder(db, user.id, id)) throw new ApiError(ORDER_GONE)
-      takeGoodsOrder(db, user.id, id, env.now())
-      return reply(null, '确认收货成功')
-    },
-  },
+  ownOrderStep('/goods_order/cancel', closeGoodsOrder, '订单已关闭'),
+  ownOrderStep('/goods_order/take_delivery', takeGoodsOrder, '确认收货成功'),
 ]

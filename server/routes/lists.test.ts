@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useTestSandbox, type Paged } from '../testing/harness'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
-interface Paged<T> {
-  data: T[]
-  current_page: number
-  last_page: number
-  total: number
-  per_page: number
-}
 type Row = { id: number; title: string }
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)

@@ -1,17 +1,11 @@
 import { statSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { contentTypes } from '../http/contentTypes'
 import type { SandboxEnv } from '../http/context'
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
-export const CONTENT_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-}
+const pictureType = contentTypes(['png', 'jpg', 'jpeg', 'gif', 'webp', 'svg'])
 
 /** Address paths of the built-in pictures, which every resident may show. */
 export const SEED_PICTURES = '/uploads/seed/'
@@ -49,6 +43,5 @@ export function existingMediaFile(env: Pick<SandboxEnv, 'uploadsDir' | 'seedMedi
 }
 
 export function contentTypeOf(file: string): string {
-  const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase()
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream'
+  return pictureType(file) ?? 'application/octet-stream'
 }
