@@ -32,10 +32,12 @@ export function putCartRow(db: Db, userId: number, goods: { id: number; title: s
   ).run(userId, goods.id, skuId, units, goods.title, goods.image, now, now)
 }
 
-/** Deletes the resident's rows among `ids`; the owner is part of the key, so other residents' rows are never named. */
+/** Deletes the resident's rows among `ids` at once; the owner is part of the key, so other residents' rows are never named. */
 export function deleteCartRows(db: Db, userId: number, ids: readonly number[]): void {
   const del = db.prepare('DELETE FROM carts WHERE id = ? AND user_id = ?')
-  for (const id of ids) del.run(id, userId)
+  db.transaction(() => {
+    for (const id of ids) del.run(id, userId)
+  }).immediate()
 }
 
 /** Drops the row of one goods and SKU (after it was ordered from the cart). */

@@ -68,7 +68,7 @@ export const cartRoutes: Route[] = [
     handle: ({ db, fields, user }) => {
       if (fields.act !== 'del') throw new ApiError('操作类型不正确')
       const ids = cartIds(fields.ids)
-      db.transaction(() => deleteCartRows(db, user.id, ids)).immediate()
+      deleteCartRows(db, user.id, ids)
       return reply(null, '删除成功')
     },
   },

@@ -7,7 +7,7 @@ import { fullUrl, money } from '../http/format'
 import type { Route } from '../http/router'
 import { pageField, textField } from '../http/validate'
 import { pickerName } from '../services/bindings'
-import { closeGoodsOrder, createGoodsOrder, takeGoodsOrder, type Delivery } from '../services/goodsOrders'
+import { closeGoodsOrder, placeOrder, takeGoodsOrder, type Delivery } from '../services/goodsOrders'
 import { priceLines, readLines, type PricedLine } from '../services/purchaseLines'
 import { goodsOrderRecord } from './goodsOrderRecord'
 import { skuRecord } from './goodsRecords'
@@ -90,7 +90,7 @@ export const goodsOrderRoutes: Route[] = [
       const lines = readLines(fields.goods_list, MAX_ORDER_LINES)
       const delivery = deliveryOf(db, user.id, fields)
       const now = env.now()
-      const id = db.transaction(() => createGoodsOrder(db, user.id, priceLines(db, lines), delivery, now)).immediate()
+      const id = placeOrder(db, user.id, lines, delivery, now)
       return goodsOrderRecord(db, env.baseUrl, ownGoodsOrder(db, user.id, id) as GoodsOrderRow)
     },
   },

@@ -1,7 +1,7 @@
 import { closeGoodsOrderRow, goodsOrderSteps, placeGoodsOrder, type Delivery } from '../db/goodsOrders'
 import type { Db } from '../db/open'
 import { ApiError } from '../http/envelope'
-import { OUT_OF_STOCK, type PricedLine } from './purchaseLines'
+import { OUT_OF_STOCK, priceLines, type Line, type PricedLine } from './purchaseLines'
 
 export type { Delivery }
 
@@ -17,6 +17,11 @@ export function createGoodsOrder(db: Db, userId: number, lines: readonly PricedL
   const id = placeGoodsOrder(db, userId, lines, delivery, now)
   if (id === null) throw new ApiError(OUT_OF_STOCK)
   return id
+}
+
+/** Prices the lines and places the order in one write transaction; returns its id. */
+export function placeOrder(db: Db, userId: number, lines: readonly Line[], delivery: Delivery, now: number): number {
+  return db.transaction(() => createGoodsOrder(db, userId, priceLines(db, lines), delivery, now)).immediate()
 }
 
 /** Closes an unpaid order (0 → -1) and gives its stock back; a second close finds nothing to close. */
