@@ -53,4 +53,11 @@ export default tseslint.config(
       'layers/one-way': 'error',
     },
   },
+  {
+    // One-way layers in server/, and SQL prepared only in server/db/ (see scripts/eslint/serverLayers.js).
+    files: ['server/**/*.ts'],
+    rules: {
+      'layers/server-one-way': 'error',
+    },
+  },
 )

@@ -5,9 +5,10 @@
  */
 import { join } from 'node:path'
 import { PROJECT_ROOT } from './app'
-import { shipGoodsOrder } from './api/goodsOrderFlow'
-import { ApiError } from './http/envelope'
+import { goodsOrderBySn, paidGoodsOrders } from './db/goodsOrders'
 import { openDb } from './db/open'
+import { ApiError } from './http/envelope'
+import { shipGoodsOrder } from './services/goodsOrders'
 
 const args = process.argv.slice(2)
 const dbAt = args.indexOf('--db')
@@ -16,8 +17,8 @@ const named = args.filter((a, i) => !a.startsWith('--') && (dbAt < 0 || i !== db
 const db = openDb(file)
 const now = Math.floor(Date.now() / 1000)
 const rows = args.includes('--all')
-  ? (db.prepare('SELECT id, order_sn FROM goods_orders WHERE status = 1 ORDER BY id').all() as { id: number; order_sn: string }[])
-  : named.map((sn) => ({ sn, row: db.prepare('SELECT id, order_sn FROM goods_orders WHERE order_sn = ?').get(sn) as { id: number; order_sn: string } | undefined })).flatMap(({ sn, row }) => {
+  ? paidGoodsOrders(db)
+  : named.map((sn) => ({ sn, row: goodsOrderBySn(db, sn) })).flatMap(({ sn, row }) => {
       if (!row) console.error(`${sn}: 订单不存在`)
       return row ? [row] : []
     })

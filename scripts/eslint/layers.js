@@ -8,6 +8,7 @@
  */
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serverOneWayLayers } from './serverLayers.js'
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const SRC = path.join(PROJECT_ROOT, 'src')
@@ -167,4 +168,4 @@ export const oneWayLayers = {
   },
 }
 
-export default { rules: { 'one-way': oneWayLayers } }
+export default { rules: { 'one-way': oneWayLayers, 'server-one-way': serverOneWayLayers } }

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../testing/harness'
 import { LONG_LIST_WORD, seedBenchResident, seedLongGoodsList } from './benchSeed'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 describe('the benchmark seed', () => {
   it('adds a long goods list that the search pages through, and a resident whose session the backend accepts', async () => {

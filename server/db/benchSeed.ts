@@ -3,7 +3,8 @@
  * and a resident with a session to open the user tab as.
  */
 import type { Db } from './open'
-import { createSession } from '../api/session'
+import { randomBytes } from 'node:crypto'
+import { insertSession } from './sessions'
 import { seedPicture } from './seedData/media'
 
 export const LONG_LIST_WORD = '长列表'
@@ -33,5 +34,7 @@ export function seedBenchResident(db: Db, now: number): { userId: number; token:
   const userId = Number(
     db.prepare("INSERT INTO users (openid, nickname, money, createtime, updatetime) VALUES ('bench-resident', '测速住户', 12880, ?, ?)").run(now, now).lastInsertRowid,
   )
-  return { userId, token: createSession(db, userId, now, 3600) }
+  const token = randomBytes(32).toString('hex')
+  insertSession(db, userId, token, now, 3600)
+  return { userId, token }
 }

@@ -32,3 +32,17 @@ export function pagedRows<R, T>(db: Db, q: PagedQuery, page: number, map: (row: 
     per_page: perPage,
   }
 }
+
+/** Escapes a text for use inside LIKE '%…%' with ESCAPE '\'. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * The WHERE condition of a title search. `null` is a search no title can
+ * match (the caller found a character no title holds) and matches nothing.
+ */
+export function titleSearch(column: string, search: string | null): { where: string; params: unknown[] } {
+  if (search === null) return { where: '0', params: [] }
+  return { where: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(search)] }
+}

@@ -1,5 +1,5 @@
 import type { Db } from './open'
-import { seedEzviz } from '../ezviz/seed'
+import { seedEzviz } from './seedData/cameras'
 import { writeSiteConfig } from './siteConfig'
 import { ACTIVITY_CITY, seedActivities, seedArticles, seedNotices } from './seedData/content'
 import { seedCategories, seedGoods, type SeedGoods } from './seedData/goods'

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { takeCapture } from '../db/cameras'
 import { LappError, PagedAnswer } from './answer'
 import { liveAddress } from './address'
 import { channelPage, devicePage, findChannel, requireOnline } from './cameras'
@@ -58,15 +59,9 @@ const capture: LappHandler = (ctx, fields) => {
   const row = findChannel(ctx.env.db, serial, channelNo, '20032')
   requireOnline(row)
   if (!row.canCapture) throw new LappError('60020', '设备不支持该命令')
-  const interval = ctx.env.settings.ezvizCaptureIntervalMs
-  // One snapshot per channel per interval: the row only moves on once the interval has passed.
-  const taken = ctx.env.db
-    .prepare(
-      `INSERT INTO ezviz_captures (serial, channel_no, lasttime) VALUES (?, ?, ?)
-       ON CONFLICT (serial, channel_no) DO UPDATE SET lasttime = excluded.lasttime WHERE excluded.lasttime - lasttime >= ?`,
-    )
-    .run(serial, channelNo, ctx.nowMs, interval)
-  if (taken.changes !== 1) throw new LappError('10028', '抓图接口调用次数超限')
+  // One snapshot per channel per interval.
+  const taken = takeCapture(ctx.env.db, serial, channelNo, ctx.nowMs, ctx.env.settings.ezvizCaptureIntervalMs)
+  if (!taken) throw new LappError('10028', '抓图接口调用次数超限')
   return { picUrl: snapshotUrl(ctx, row) }
 }
 

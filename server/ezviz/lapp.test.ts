@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { EZVIZ_DEFAULT_APP } from '../config'
-import { sha256 } from '../api/session'
+import { sha256 } from '../db/hash'
 import { startEzvizSandbox, T0, type EzvizSandbox } from '../testing/ezviz'
 
 let sb: EzvizSandbox

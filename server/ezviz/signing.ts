@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/open'
+import { storedSetting } from '../db/settings'
 import type { SandboxEnv } from '../http/context'
 
 /** Query parameters a signature covers; anything else a player appends (e.g. codec=h265) is left alone. */
@@ -7,11 +8,7 @@ const SIGNED = ['expire', 'id', 'type', 'begin', 'end'] as const
 export type SignedParams = Partial<Record<(typeof SIGNED)[number], string>> & { expire: string }
 
 function storedSecret(db: Db): string {
-  const key = 'ezviz.url_secret'
-  const found = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
-  if (found) return found.value
-  db.prepare('INSERT OR IGNORE INTO settings (key, value, updatetime) VALUES (?, ?, ?)').run(key, randomBytes(32).toString('hex'), Math.floor(Date.now() / 1000))
-  return (db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string }).value
+  return storedSetting(db, 'ezviz.url_secret', () => randomBytes(32).toString('hex'), Math.floor(Date.now() / 1000))
 }
 
 function mac(secret: string, path: string, params: SignedParams): string {

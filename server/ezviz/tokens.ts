@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import { sha256 } from '../api/session'
 import type { Db } from '../db/open'
+import { insertEzvizToken, isLiveEzvizToken } from '../db/ezvizTokens'
 import { LappError } from './answer'
 
 export const TOKEN_LIFETIME_MS = 7 * 86_400_000
@@ -28,12 +28,12 @@ export function issueToken(db: Db, app: AppCredentials, sent: AppCredentials, no
   let accessToken = 'at.'
   for (let i = 0; i < 61; i++) accessToken += TOKEN_CHARS[randomInt(TOKEN_CHARS.length)]
   const expireTime = nowMs + TOKEN_LIFETIME_MS
-  db.prepare('INSERT INTO ezviz_tokens (token_hash, app_key, createtime, expiretime) VALUES (?, ?, ?, ?)').run(sha256(accessToken), app.appKey, nowMs, expireTime)
+  insertEzvizToken(db, accessToken, app.appKey, nowMs, expireTime)
   return { accessToken, expireTime }
 }
 
 /** Refuses with 10002 unless the token is one this stand-in issued and it has not expired. */
 export function checkToken(db: Db, token: string, nowMs: number): void {
-  const known = TOKEN_SHAPE.test(token) && db.prepare('SELECT 1 FROM ezviz_tokens WHERE token_hash = ? AND expiretime > ?').get(sha256(token), nowMs)
+  const known = TOKEN_SHAPE.test(token) && isLiveEzvizToken(db, token, nowMs)
   if (!known) throw new LappError('10002', 'accessToken过期或异常')
 }

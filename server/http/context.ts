@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Db } from '../db/open'
 import type { SandboxSettings } from '../config'
 import type { Fields } from './body'
-import type { UserRow } from '../api/session'
+import type { UserRow } from '../db/users'
 
 /** What every request handler may use. */
 export interface SandboxEnv {

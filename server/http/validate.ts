@@ -78,8 +78,3 @@ const BLANK = /^[\s\p{Default_Ignorable_Code_Point}\u2800]*$/u
 export function isBlank(text: string): boolean {
   return BLANK.test(text)
 }
-
-/** Escapes a text for use inside LIKE '%…%' with ESCAPE '\'. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}

@@ -1,7 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { startSandbox, type Sandbox, type SandboxOptions } from '../app'
+
+/** A page of a paged list as the API answers it. */
+export type { Paged } from '../db/paging'
 
 export interface Answer<T = unknown> {
   status: number
@@ -68,4 +72,24 @@ export async function startTestSandbox(opts: Partial<SandboxOptions> = {}): Prom
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * One sandbox for the tests of a file: started before all of them and closed
+ * after. The handle stands for it from the moment it is started, so tests use
+ * it as they would the sandbox itself.
+ */
+export function useTestSandbox(opts: Partial<SandboxOptions> = {}): TestSandbox {
+  let current: TestSandbox | undefined
+  beforeAll(async () => {
+    current = await startTestSandbox(opts)
+  })
+  afterAll(() => current?.close())
+  return new Proxy({} as TestSandbox, {
+    get(_target, key) {
+      if (!current) throw new Error('the sandbox of this file starts before its tests: use it inside a test or hook')
+      const value: unknown = Reflect.get(current, key)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
 }

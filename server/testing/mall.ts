@@ -11,11 +11,7 @@ export const MOONCAKE = { goods_id: 20, sku_price_id: 28 }
 /** 张建国's house as the confirmation's picker names it. */
 export const HOME = '翠湖苑1栋1单元101(房屋)'
 
-export interface Paged<T> {
-  data: T[]
-  current_page: number
-  last_page: number
-}
+export type { Paged } from './harness'
 
 export interface OrderRecord {
   id: number

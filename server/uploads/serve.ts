@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SandboxEnv } from '../http/context'
-import { contentTypeOf, existingMediaFile } from './media'
+import { contentTypeOf, existingMediaFile } from '../services/mediaFiles'
 
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' })

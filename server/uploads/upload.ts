@@ -5,10 +5,11 @@ import type { IncomingMessage } from 'node:http'
 import busboy from 'busboy'
 import { sizeText } from '../config'
 import type { Db } from '../db/open'
+import { insertUpload, uploadsSince } from '../db/uploads'
 import type { AuthedContext, SandboxEnv } from '../http/context'
 import { ApiError, reply } from '../http/envelope'
 import type { Route } from '../http/router'
-import { fullUrl } from '../api/format'
+import { fullUrl } from '../http/format'
 import { detectImage } from './magic'
 import { UploadQuota, type Usage } from './quota'
 
@@ -21,9 +22,7 @@ const FRAMING_BYTES = 64 * 1024
 
 /** What the user has uploaded within the last hour. */
 function recentUploads(db: Db, userId: number, now: number): Usage {
-  return db
-    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND createtime > ?')
-    .get(userId, now - QUOTA_WINDOW_SECONDS) as Usage
+  return uploadsSince(db, userId, now - QUOTA_WINDOW_SECONDS)
 }
 
 const quotas = new WeakMap<SandboxEnv, UploadQuota>()
@@ -178,9 +177,7 @@ async function upload(ctx: AuthedContext) {
     const disk = join(ctx.env.uploadsDir, ...url.slice('/uploads/'.length).split('/'))
     mkdirSync(join(disk, '..'), { recursive: true })
     writeFileSync(disk, file, { flag: 'wx' })
-    ctx.db
-      .prepare('INSERT INTO uploads (user_id, path, mime, size, createtime) VALUES (?, ?, ?, ?, ?)')
-      .run(ctx.user.id, url, kind.mime, file.length, now)
+    insertUpload(ctx.db, ctx.user.id, url, kind.mime, file.length, now)
     return reply({ url, fullurl: fullUrl(ctx.env.baseUrl, url) }, '上传成功')
   } finally {
     // Stored, it now counts among the hour's uploads; refused, its room is free again.

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { VIDEO_DIR } from '../app'
 import { LOT_PICTURE, LOTS } from '../ezviz/lots'
 import { MEDIA_RENDITIONS, readManifest, SEGMENT_FILE_EXT } from '../ezviz/mediaManifest'
-import { SEED_DEVICES } from '../ezviz/seed'
+import { SEED_DEVICES } from '../db/seedData/cameras'
 
 const manifest = readManifest(VIDEO_DIR)
 const PACKET = 188

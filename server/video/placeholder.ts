@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { sendPlain } from './ranges'
+import { sendPlain } from '../http/ranges'
 
 export const PLACEHOLDER_MAX = 2000
 

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { VIDEO_DIR } from '../app'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
-import { parseRange } from './ranges'
+import { useTestSandbox } from '../testing/harness'
+import { parseRange } from '../http/ranges'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 describe('byte ranges', () => {
   it.each([

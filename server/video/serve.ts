@@ -1,22 +1,14 @@
 import { statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, sep } from 'node:path'
+import { contentTypes } from '../http/contentTypes'
 import type { SandboxEnv } from '../http/context'
-import { sendFileRanges, sendPlain } from './ranges'
+import { sendFileRanges, sendPlain } from '../http/ranges'
 
 const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
 
-export const VIDEO_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
-  ts: 'video/mp2t',
-  m3u8: 'application/vnd.apple.mpegurl',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-}
-
-export function videoTypeOf(file: string): string | undefined {
-  return VIDEO_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()]
-}
+/** The content type of a feed file, undefined for a type the feed does not serve. */
+export const videoTypeOf = contentTypes(['mp4', 'ts', 'm3u8', 'png', 'jpg'])
 
 /** The file behind /video/<name>: one plain name inside the feed folder, of a served type. */
 export function feedFile(env: Pick<SandboxEnv, 'videoDir'>, pathname: string): string | null {

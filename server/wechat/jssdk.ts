@@ -3,7 +3,7 @@ import { ownOrigins } from '../http/context'
 import { ApiError } from '../http/envelope'
 import type { Route } from '../http/router'
 import { textField } from '../http/validate'
-import { wechatSecret } from './secrets'
+import { wechatSecret } from '../services/wechatSecrets'
 
 /** The page address as WeChat signs it: decoded when sent encoded, without "#" and what follows. */
 export function signedUrl(uri: string): string {

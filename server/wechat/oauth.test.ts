@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../testing/harness'
 
-let sb: TestSandbox
-beforeAll(async () => {
-  sb = await startTestSandbox()
-})
-afterAll(() => sb.close())
+const sb = useTestSandbox()
 
 function authorizeUrl(params: Record<string, string>): string {
   const defaults = { appid: 'wx0123456789abcdef', redirect_uri: `${sb.url}/pages/user/login?from=wx`, response_type: 'code', scope: 'snsapi_userinfo', state: 'abc123XYZ' }

@@ -1,5 +1,5 @@
 import type { Fields } from '../http/body'
-import { IDENTITY, isScope, type Scope } from './codes'
+import { IDENTITY, isScope, type Scope } from '../services/wechatCodes'
 
 export interface OAuthRequest {
   appid: string

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { confirmTicket, ticketView } from '../api/payment'
-import { money } from '../api/format'
+import { confirmTicket, ticketView } from '../services/payment'
+import { money } from '../http/format'
 import { readFields, type Fields } from '../http/body'
 import { ownOrigins, type SandboxEnv } from '../http/context'
 import { sendJson } from '../http/envelope'

@@ -1,9 +1,11 @@
+import { goodsRow, itemNames, skuPriceRow, skuText } from '../goods'
+import { closeGoodsOrderRow, goodsOrderSteps, placeGoodsOrder, type Delivery, type OrderLine } from '../goodsOrders'
 import type { Db } from '../open'
-import { closeGoodsOrder, createGoodsOrder, shipGoodsOrder, takeGoodsOrder } from '../../api/goodsOrderFlow'
-import { priceLines, type Line } from '../../api/purchaseLines'
-import { userByOpenid } from '../../api/user'
-import { DEMO_OPENID } from '../../wechat/codes'
+import { userByOpenid } from '../users'
 import { CUP, TSHIRT } from './mallGoods'
+
+/** The WeChat stand-in's default identity: the demo resident. */
+export const DEMO_OPENID = 'sandbox-openid-demo'
 
 const HOUR = 3600
 const DAY = 86400
@@ -14,7 +16,18 @@ const DELIVERY = { buildname: '翠湖苑1栋1单元101(房屋)', realname: '张�
 const sku = (db: Db, goodsId: number, index = 0) =>
   (db.prepare('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY id LIMIT 1 OFFSET ?').get(goodsId, index) as { id: number }).id
 
-const line = (db: Db, goodsId: number, buyNum = 1, index = 0): Line => ({ goodsId, skuPriceId: sku(db, goodsId, index), buyNum })
+function line(db: Db, goodsId: number, buyNum = 1, index = 0): OrderLine {
+  const goods = goodsRow(db, goodsId)
+  const price = goods && skuPriceRow(db, goodsId, sku(db, goodsId, index))
+  if (!goods || !price) throw new Error(`seed goods ${goodsId} has no SKU ${index}`)
+  return { goods, sku: price, skuText: skuText(price, itemNames(db, goodsId)), buyNum }
+}
+
+function order(db: Db, userId: number, lines: OrderLine[], delivery: Delivery, at: number): number {
+  const id = placeGoodsOrder(db, userId, lines, delivery, at)
+  if (id === null) throw new Error('seed goods out of stock')
+  return id
+}
 
 /** Orders per state, newest first within the seed; each state has more than one page. */
 const PER_STATE = 11
@@ -23,8 +36,7 @@ const ROTATION = [1, 3, 4, 12, 18, 19, 9, 11, 13, 23, 24, 27, 29]
 
 function placeOrders(db: Db, userId: number, now: number): void {
   // Paid by WeChat Pay in the past (so the empty balance log stays true); the goods' sales figures already count these orders.
-  const paid = db.prepare("UPDATE goods_orders SET status = 1, pay_fee = total_fee, pay_type = 'wechat', paytime = ? WHERE id = ? AND status = 0")
-  const pay = (id: number, at: number) => paid.run(at, id)
+  const pay = (id: number, at: number) => goodsOrderSteps.pay(db, id, 'wechat', at)
   let k = 0
   for (let round = 0; round < PER_STATE; round++) {
     for (const state of STATES) {
@@ -32,16 +44,16 @@ function placeOrders(db: Db, userId: number, now: number): void {
       const at = now - k * 5 * HOUR - DAY
       const lines = [line(db, ROTATION[k % ROTATION.length], 1 + (k % 2))]
       if (k % 3 === 0) lines.push(line(db, 10, 1, k % 2))
-      const id = createGoodsOrder(db, userId, priceLines(db, lines), { from: 'buynow', orderType: 'goods', ...DELIVERY }, at)
-      if (state === -1) closeGoodsOrder(db, userId, id, at + HOUR)
+      const id = order(db, userId, lines, { from: 'buynow', orderType: 'goods', ...DELIVERY }, at)
+      if (state === -1) closeGoodsOrderRow(db, userId, id, at + HOUR)
       if (state >= 1) pay(id, at + 600)
-      if (state >= 2) shipGoodsOrder(db, id, at + 6 * HOUR)
-      if (state >= 3) takeGoodsOrder(db, userId, id, at + DAY)
+      if (state >= 2) goodsOrderSteps.ship(db, id, at + 6 * HOUR)
+      if (state >= 3) goodsOrderSteps.take(db, userId, id, at + DAY)
     }
   }
   // The newest order: unpaid, with five lines.
   const five = [line(db, 1), line(db, 3, 2), line(db, 4), line(db, 12, 3), line(db, 10, 1, 1)]
-  createGoodsOrder(db, userId, priceLines(db, five), { from: 'cart', orderType: '', ...DELIVERY, remark: '放门口即可' }, now - 2 * HOUR)
+  order(db, userId, five, { from: 'cart', orderType: '', ...DELIVERY, remark: '放门口即可' }, now - 2 * HOUR)
 }
 
 function fillCart(db: Db, userId: number, now: number): void {
