@@ -1,5 +1,4 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
-import type { BackendCall } from '@/api/define'
 import { useServices } from '@/services'
 import type { PageItem } from '@/model/pageItems'
 import { takeEarly } from './page-items/early'
@@ -13,18 +12,6 @@ export function listLimit(nums: number | undefined, fallback: number): number {
 /** The records of a list answer; anything that is not a list reads as none. */
 export function recordList<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer.filter((e) => typeof e === 'object' && e !== null) as T[]) : []
-}
-
-/**
- * The records a page item fetches once, when it is created: empty until the
- * answer arrives, and empty after a failure (the API client has told it).
- * The request is dropped when the item goes.
- */
-export function useRecords<T, F extends object>(call: BackendCall<F, T[]>, fields: F): ShallowRef<T[]> {
-  const records = shallowRef<T[]>([])
-  const task = call.task(useServices().api, fields, { success: (answer) => (records.value = answer) })
-  onBeforeUnmount(() => task.abort())
-  return records
 }
 
 /** A page item's records, and whether its request is still on its way (its box is held meanwhile). */

@@ -86,7 +86,3 @@ export function normalizePath(path: string): string {
 export function findPage(path: string): PageRow | undefined {
   return byPath.get(normalizePath(path))
 }
-
-export function isTabPath(path: string): boolean {
-  return (TAB_PATHS as readonly string[]).includes(path)
-}

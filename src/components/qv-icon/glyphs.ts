@@ -46,12 +46,6 @@ export const iconXiala: Glyph = { shapes: [{ d: 'M6.5 9.5h11L12 16z', fill: true
 
 export const iconRight: Glyph = { shapes: [{ d: 'M9.5 5.5L16 12l-6.5 6.5' }] }
 
-export const iconLeft: Glyph = { shapes: [{ d: 'M14.5 5.5L8 12l6.5 6.5' }] }
-
-export const iconArrowDown: Glyph = { shapes: [{ d: 'M5.5 9.5L12 16l6.5-6.5' }] }
-
-export const iconArrowUp: Glyph = { shapes: [{ d: 'M5.5 14.5L12 8l6.5 6.5' }] }
-
 export const iconSearch: Glyph = { shapes: [{ d: 'M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14z' }, { d: 'M16.2 16.2L20.5 20.5' }] }
 
 export const iconCart: Glyph = {
@@ -65,51 +59,14 @@ const STAR = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1
 export const iconStar: Glyph = { shapes: [{ d: STAR }] }
 export const iconStarFill: Glyph = { shapes: [{ d: STAR, fill: true }, { d: STAR }] }
 
-export const iconShare: Glyph = {
-  shapes: [
-    { d: 'M17.5 3.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM6.5 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5zM17.5 15.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z' },
-    { d: 'M8.7 10.8l6.6-3.6M8.7 13.2l6.6 3.6' },
-  ],
-}
-
-export const iconPhone: Glyph = {
-  shapes: [{ d: 'M6.6 3.5h2.6l1.4 4-1.9 1.3a10.5 10.5 0 0 0 6.5 6.5l1.3-1.9 4 1.4v2.6a2 2 0 0 1-2.2 2A16 16 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z' }],
-}
-
 export const iconLocation: Glyph = {
   shapes: [{ d: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z' }, { d: 'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z', fill: true }, { d: 'M12 1v3M12 20v3M1 12h3M20 12h3' }],
 }
 
-export const iconCheck: Glyph = { shapes: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }] }
-
 export const iconMinus: Glyph = { shapes: [{ d: 'M5 12h14' }] }
-
-export const iconCamera: Glyph = {
-  shapes: [{ d: 'M3.5 8.5a2 2 0 0 1 2-2h2.3L9.3 4h5.4l1.5 2.5h2.3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z' }, { d: 'M12 9.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z' }],
-}
-
-export const iconPlay: Glyph = { shapes: [{ d: 'M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z', fill: true }] }
-
-export const iconVideo: Glyph = {
-  shapes: [{ d: 'M3.5 7a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-8a2 2 0 0 1-2-2z' }, { d: 'M15.5 10.2l5-3v9.6l-5-3' }],
-}
 
 export const iconDelete: Glyph = {
   shapes: [{ d: 'M4 6.5h16M9.5 6.5V4.5h5v2M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h7a1.5 1.5 0 0 0 1.5-1.5l1-13' }, { d: 'M10 10.5v6.5M14 10.5v6.5' }],
-}
-
-export const iconEdit: Glyph = { shapes: [{ d: 'M4 20h4.5L19.3 9.2a2.1 2.1 0 0 0-3-3L5.5 17 4 20z' }, { d: 'M14.5 8l3 3M13 20h7' }] }
-
-export const iconBell: Glyph = {
-  shapes: [{ d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z' }, { d: 'M10 20.5a2 2 0 0 0 4 0' }, { d: 'M12 3v2' }],
-}
-
-export const iconWallet: Glyph = {
-  shapes: [
-    { d: 'M4 7.5A2.5 2.5 0 0 1 6.5 5H18v2.5' },
-    { d: 'M4 7.5v10A2.5 2.5 0 0 0 6.5 20h13V9.5H6.5A2.5 2.5 0 0 1 4 7.5z' },
-    { d: 'M16.5 13.5a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z', fill: true },
-  ],
 }
 
 // Drawn only by screens that load later; kept in their own module so the home screen's code does not carry them.
