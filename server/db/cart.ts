@@ -39,8 +39,3 @@ export function deleteCartRows(db: Db, userId: number, ids: readonly number[]): 
     for (const id of ids) del.run(id, userId)
   }).immediate()
 }
-
-/** Drops the row of one goods and SKU (after it was ordered from the cart). */
-export function dropCartRow(db: Db, userId: number, goodsId: number, skuId: number): void {
-  db.prepare('DELETE FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ?').run(userId, goodsId, skuId)
-}

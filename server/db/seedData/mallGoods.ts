@@ -8,7 +8,6 @@ export const mallCategories: SeedCategory[] = [
   { id: 17, pid: 14, name: '节日礼品' },
 ]
 
-export const EMPTY_CATEGORY = 17
 export const TSHIRT = 21
 export const CUP = 22
 
