@@ -2,11 +2,12 @@ import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import type { PurchaseLine } from '@/model/cart'
 import { list, record } from '@/model/read'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
 import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
 import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
 import { useScreenStyle } from '@/components/kit'
+import { useDelayedBack } from '@/components/kit/delayedBack'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 import { amount, defaultIndex, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
 
@@ -47,7 +48,7 @@ export function useOrderConfirm() {
   let orderType: string | undefined
   let reading = false
   let asking = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayedBack = useDelayedBack()
 
   /** The "请先绑定房产在下单！" dialog, one at a time: a show or a tap while it is up asks nothing more. */
   async function askBind(): Promise<void> {
@@ -63,13 +64,8 @@ export function useOrderConfirm() {
     else qvfun.back()
   }
 
-  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later. */
-  function leaveLater(): void {
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      qvfun.back()
-    }, LEAVE_DELAY)
-  }
+  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later (if still on top). */
+  const leaveLater = (): void => delayedBack.schedule(LEAVE_DELAY)
 
   function init(): void {
     reading = true
@@ -103,12 +99,6 @@ export function useOrderConfirm() {
   onShow(() => {
     if (prep.value && !entries.value.length && !reading && !asking) init()
   })
-  const stopBack = () => {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-  onHide(stopBack)
-  onUnload(stopBack)
 
   /** A property picked: its contact and phone replace what the fields hold. */
   function pick(i: number): void {

@@ -1,9 +1,10 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import { pickerName, type UserBuild } from '@/model/user'
-import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/lifecycle'
 import { billOrderAdd, billOrderInit } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
+import { useDelayedBack } from '@/components/kit/delayedBack'
 import { loadPayment } from '@/components/qv-pay'
 import { chosenMethod, payMethodList } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
@@ -20,7 +21,7 @@ export { pickerName } from '@/model/user'
  * "确认交费": the bills of one property still due, one bill order over them
  * and its payment from the balance or by WeChat Pay (see the machine for the
  * taps). A failed preparation closes the screen 2000 ms later, unless the
- * resident has left it by then. After a payment the bill list below reloads
+ * resident has left it or has a screen over it then. After a payment the bill list below reloads
  * and the user record is refreshed once, then the result screen takes this
  * one's place.
  */
@@ -35,7 +36,7 @@ export function useBillPay() {
   const billList = ref<BillLine[]>([])
   const totalAmount = ref('')
   let userBuildId = ''
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayedBack = useDelayedBack()
 
   // 余额支付 offered but not chosen, 微信支付 chosen.
   const payList = reactive(
@@ -74,11 +75,6 @@ export function useBillPay() {
   )
   const { model } = machine
 
-  function stopBack(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
   onLoad((query) => {
     userBuildId = text(query.user_build_id)
     billOrderInit
@@ -93,15 +89,9 @@ export function useBillPay() {
       .catch(() => {
         // The client has shown the reason.
         machine.prepared(false)
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          qvfun.back()
-        }, LEAVE_DELAY)
+        delayedBack.schedule(LEAVE_DELAY)
       })
   })
-  // Once the resident has left the screen (back, or a screen over it), the delayed back would pop someone else's.
-  onHide(stopBack)
-  onUnload(stopBack)
 
   const buildName = computed(() => pickerName(userBuild.value))
   const payAmount = computed(() => model.order?.total_fee as string | number | undefined)
