@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { userBuildBind } from '@/api/build'
-import { useScreenStyle } from '@/components/kit'
+import { useScreenStyle, useSubmitGuard } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { bindRules, validator } from '@/utils/validator'
 
@@ -29,7 +29,7 @@ export function useBuildBind() {
   const identityIndex = ref(0)
   const realname = ref('')
   const mobile = ref('')
-  const submitDisabled = ref(false)
+  const guard = useSubmitGuard()
   const delayedBack = useDelayedBack()
 
   const identityName = computed(() => BIND_IDENTITIES[identityIndex.value].name)
@@ -38,20 +38,17 @@ export function useBuildBind() {
     if (Number.isInteger(index) && index >= 0 && index < BIND_IDENTITIES.length) identityIndex.value = index
   }
 
-  async function submit(): Promise<boolean> {
-    if (submitDisabled.value) return false
-    submitDisabled.value = true
+  /** One attempt; true once the backend has the binding. */
+  async function send(): Promise<boolean> {
     const data = { realname: realname.value, mobile: mobile.value, identity: BIND_IDENTITIES[identityIndex.value].value }
     if (!validator.check(data, bindRules)) {
       qvfun.msg(validator.error)
-      submitDisabled.value = false
       return false
     }
     try {
       await userBuildBind.call(api, data, BIND_LOADING_TEXT)
     } catch {
       // The client has shown the backend's text.
-      submitDisabled.value = false
       return false
     }
     const reload = qvfun.prePage()?.exposed.reload
@@ -61,5 +58,7 @@ export function useBuildBind() {
     return true
   }
 
-  return { css, minHeight, identityIndex, identityName, realname, mobile, submitDisabled, chooseIdentity, submit }
+  const submit = (): Promise<boolean> => guard.submit(send)
+
+  return { css, minHeight, identityIndex, identityName, realname, mobile, submitDisabled: guard.disabled, chooseIdentity, submit }
 }
