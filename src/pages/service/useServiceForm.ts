@@ -4,12 +4,11 @@ import { onShow, onUnload, useScreen } from '@/platform/lifecycle'
 import type { BackendCall } from '@/api/define'
 import { repairAdd, suggestAdd, type ServiceForm } from '@/api/service'
 import { prefillFromDefault } from '@/model/buildEntry'
-import { useOpener, useScreenStyle, useSubmitGuard } from '@/components/kit'
+import { useOpener, useScreenStyle, useSubmitGuard, usePropertyPick } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { serviceRules, validator } from '@/utils/validator'
 import { uploadPhotos } from './uploadPhotos'
 import { usePhotos } from './usePhotos'
-import { usePropertyContact } from './usePropertyContact'
 
 export type ServiceKind = 'repair' | 'suggest'
 
@@ -44,7 +43,7 @@ export function useServiceForm() {
   const delayedBack = useDelayedBack()
   const me = screen.id
   const photos = usePhotos()
-  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen: chosenBuild } = usePropertyContact()
+  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen: chosenBuild } = usePropertyPick()
   const content = ref('')
   const imgList = ref<string[]>([])
   const guard = useSubmitGuard()

@@ -6,10 +6,11 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
 import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
 import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
-import { useScreenStyle } from '@/components/kit'
+import { usePropertyPick, useScreenStyle } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { amount, defaultIndex, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
+import { prefillFromDefault } from '@/model/buildEntry'
+import { amount, type OrderPreparation } from './confirmModel'
 
 export const LEAVE_DELAY = 2000
 export const BUILD_LIST_PATH = '/pages/user/build/list'
@@ -29,9 +30,10 @@ export function useOrderConfirm() {
   const { css, minHeight } = useScreenStyle()
 
   const prep = ref<OrderPreparation>()
-  const entries = ref<BuildEntry[]>([])
-  const index = ref(0)
-  const form = reactive({ realname: '', mobile: '', remark: '' })
+  const property = usePropertyPick()
+  const { buildList: entries, buildIndex: index } = property
+  // Contact and phone are the picker's: a pick fills them.
+  const form = reactive({ realname: property.realname, mobile: property.mobile, remark: '' })
   const order = ref<PayOrder>()
   const dialog = ref(false)
   const payDialog = dialogWithGrace(dialog)
@@ -79,9 +81,9 @@ export function useOrderConfirm() {
           return leaveLater()
         }
         prep.value = data
-        entries.value = data.user_build.map(toEntry)
+        // Contact and phone of the first property, then of the last default one, which is also the choice.
+        property.apply(prefillFromDefault(data.user_build, 0))
         if (!entries.value.length) return void askBind()
-        pick(defaultIndex(data.user_build))
       })
       .catch(() => {
         reading = false
@@ -100,22 +102,13 @@ export function useOrderConfirm() {
     if (prep.value && !entries.value.length && !reading && !asking) init()
   })
 
-  /** A property picked: its contact and phone replace what the fields hold. */
-  function pick(i: number): void {
-    const entry = entries.value[i]
-    if (!entry) return
-    index.value = i
-    form.realname = entry.realname
-    form.mobile = entry.mobile
-  }
-
   async function submit(): Promise<void> {
     if (adding.value) return
     if (order.value) {
       payDialog.open()
       return
     }
-    const entry = entries.value[index.value]
+    const entry = property.chosen()
     if (!entry) return void askBind()
     adding.value = true
     void loadPayment().catch(() => undefined)
@@ -171,7 +164,7 @@ export function useOrderConfirm() {
     payList,
     goodsAmount: computed(() => amount(prep.value?.goods_amount)),
     totalFee: computed(() => amount(prep.value?.total_fee)),
-    pick,
+    pick: property.chooseBuild,
     submit,
     confirmPay,
     closeDialog: payDialog.close,
