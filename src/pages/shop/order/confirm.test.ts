@@ -25,7 +25,7 @@ const settle = async () => {
   for (let i = 0; i < 6; i += 1) await flush()
 }
 
-beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/components/qv-pay/payment')]))
+beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 afterEach(() => vi.useRealTimers())
 
 async function setup(routes: Record<string, RouteAnswer> = {}, query: Record<string, unknown> = { goodsList: [LINE], from: 'buynow', orderType: 'goods' }) {

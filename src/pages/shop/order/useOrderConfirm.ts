@@ -4,8 +4,8 @@ import type { PurchaseLine } from '@/model/cart'
 import { list, record } from '@/model/read'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
-import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
-import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
+import { usePayment } from '@/components/qv-pay'
+import type { PayOrder } from '@/utils/pay'
 import { usePropertyPick, useScreenStyle } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { LIST_LOADING_TEXT } from '@/utils/list'
@@ -24,9 +24,7 @@ export const BIND_DIALOG = { title: '温馨提示', content: '请先绑定房产
  * Coming back with no property (after "去绑定") reads the list again.
  */
 export function useOrderConfirm() {
-  const services = useServices()
-  const { api, qvfun, platform } = services
-  const log = platform.logger.log
+  const { api, qvfun, platform } = useServices()
   const { css, minHeight } = useScreenStyle()
 
   const prep = ref<OrderPreparation>()
@@ -35,16 +33,9 @@ export function useOrderConfirm() {
   // Contact and phone are the picker's: a pick fills them.
   const form = reactive({ realname: property.realname, mobile: property.mobile, remark: '' })
   const order = ref<PayOrder>()
-  const dialog = ref(false)
-  const payDialog = dialogWithGrace(dialog)
+  // A failed WeChat payment goes to the result screen too; a refused balance payment stays for another try.
+  const pay = usePayment('goods', { failToResult: (method) => method === 'wechat' })
   const adding = ref(false)
-  const paying = ref(false)
-  const payList = reactive(
-    payMethodList([
-      ['balance', false],
-      ['wechat', true],
-    ]),
-  )
   let goodsList: PurchaseLine[] = []
   let from = ''
   let orderType: string | undefined
@@ -105,13 +96,13 @@ export function useOrderConfirm() {
   async function submit(): Promise<void> {
     if (adding.value) return
     if (order.value) {
-      payDialog.open()
+      pay.openDialog()
       return
     }
     const entry = property.chosen()
     if (!entry) return void askBind()
     adding.value = true
-    void loadPayment().catch(() => undefined)
+    pay.preload()
     try {
       const answer = await goodsOrderAdd.call(
         api,
@@ -120,35 +111,13 @@ export function useOrderConfirm() {
       )
       if (answer) {
         order.value = answer
-        payDialog.open()
+        pay.openDialog()
       }
     } catch {
       // The client has shown the reason; the next tap sends again.
     } finally {
       adding.value = false
     }
-  }
-
-  async function confirmPay(): Promise<void> {
-    const held = order.value
-    if (!held || paying.value) return
-    const method = chosenMethod(payList)
-    if (!method) return void qvfun.msg(NO_METHOD_TEXT)
-    paying.value = true
-    try {
-      const code = await loadPayment()
-      const payment = code.createPayment(services, method, held, 'goods')
-      const result = await payment.payMehod()
-      if (result === 'success' || method === 'wechat') {
-        await payment.payResult(result)
-        return
-      }
-    } catch (err) {
-      log('payment not made:', err)
-      qvfun.msg(err instanceof Error ? err.message : '')
-    }
-    // A refused balance payment: the reason has been shown, the dialog stays for another try.
-    paying.value = false
   }
 
   return {
@@ -158,15 +127,15 @@ export function useOrderConfirm() {
     entries,
     index,
     form,
-    dialog,
+    dialog: pay.dialog,
     adding,
-    paying,
-    payList,
+    paying: pay.paying,
+    payList: pay.payList,
     goodsAmount: computed(() => amount(prep.value?.goods_amount)),
     totalFee: computed(() => amount(prep.value?.total_fee)),
     pick: property.chooseBuild,
     submit,
-    confirmPay,
-    closeDialog: payDialog.close,
+    confirmPay: () => pay.confirmPay(order.value),
+    closeDialog: pay.closeDialog,
   }
 }

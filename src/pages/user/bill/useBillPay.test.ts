@@ -55,7 +55,7 @@ function setup(answers: Answers = {}) {
 }
 
 // The dialog and the payment code arrive as chunks of their own; loaded once here so that a flush lets the screen go on.
-beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/components/qv-pay/payment')]))
+beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 
 describe('bill payment screen: preparation', () => {
   it('asks for the bills of the query property and draws them with the month count and the sum as received', async () => {

@@ -5,10 +5,10 @@ import { onLoad } from '@/platform/lifecycle'
 import { billOrderAdd, billOrderInit } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
-import { loadPayment } from '@/components/qv-pay'
-import { chosenMethod, payMethodList } from '@/utils/pay'
+import { usePayment } from '@/components/qv-pay'
+import { chosenMethod } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { PAY_INIT_FAILED_TEXT, createBillPayMachine, initialModel } from './billPayMachine'
+import { createBillPayMachine, initialModel } from './billPayMachine'
 import { text } from '@/model/read'
 import type { BillLine } from '@/model/bill'
 
@@ -26,8 +26,7 @@ export { pickerName } from '@/model/user'
  * one's place.
  */
 export function useBillPay() {
-  const services = useServices()
-  const { api, platform, qvfun, store } = services
+  const { api, platform, qvfun } = useServices()
   const log = platform.logger.log
   const { css, minHeight } = useScreenStyle()
 
@@ -38,37 +37,26 @@ export function useBillPay() {
   let userBuildId = ''
   const delayedBack = useDelayedBack()
 
-  // 余额支付 offered but not chosen, 微信支付 chosen.
-  const payList = reactive(
-    payMethodList([
-      ['balance', false],
-      ['wechat', true],
-    ]),
-  )
+  // 余额支付 offered but not chosen, 微信支付 chosen; the dialog's shown flag is the machine's.
+  const pay = usePayment('bill')
+  const { payList } = pay
 
   const machine = createBillPayMachine(
     {
       addOrder: () => {
         // The payment code arrives while the order is made.
-        void loadPayment().catch(() => undefined)
+        pay.preload()
         return billOrderAdd.call(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
       },
       chosenMethod: () => chosenMethod(payList),
-      createPayment: async (method, order) => {
-        const code = await loadPayment().catch((err: unknown) => {
-          log('payment code not loaded:', err)
-          throw new Error(PAY_INIT_FAILED_TEXT)
-        })
-        // The property goes along so that a payment whose answer was lost finds the order in that property's history.
-        return code.createPayment(services, method, { user_build_id: userBuildId, ...order }, 'bill')
-      },
+      // The property goes along so that a payment whose answer was lost finds the order in that property's history.
+      createPayment: (method, order) => pay.create(method, { user_build_id: userBuildId, ...order }),
       msg: (message) => qvfun.msg(message),
       log,
       paid: () => {
         const reload = qvfun.prePage()?.exposed.reload
         if (typeof reload === 'function') reload()
-        // The wallet shows the new balance; a failed refresh leaves the record as it was.
-        store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+        pay.refreshUser()
       },
     },
     reactive(initialModel()),
