@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { makeHarness, mountScreen } from '@/testing'
 import type { PageData } from '@/model/site'
-import { createOpener, useBusy, useScreenStyle } from '.'
+import { createOpener, useBusy, useScreenStyle, useSubmitGuard } from '.'
 
 describe('useBusy', () => {
   it('runs one action at a time, ignoring calls made while it runs, and is free again after a failure', async () => {
@@ -23,6 +23,32 @@ describe('useBusy', () => {
     finish(true)
     await expect(second).resolves.toBe('done')
     expect(runs).toBe(2)
+  })
+})
+
+describe('useSubmitGuard', () => {
+  it.each([
+    { name: 'a success', ends: async () => true, disabled: true, runs: 1 },
+    { name: 'a refusal', ends: async () => false, disabled: false, runs: 2 },
+    { name: 'a throw', ends: async (): Promise<boolean> => Promise.reject(new Error('broken')), disabled: false, runs: 2 },
+  ])('after $name the guard is disabled: $disabled, and the next tap runs: $runs in all', async ({ ends, disabled, runs }) => {
+    const guard = useSubmitGuard()
+    let count = 0
+    let finish: () => void = () => undefined
+    const attempt = () => {
+      count += 1
+      return new Promise<void>((done) => (finish = done)).then(ends)
+    }
+    const first = guard.submit(attempt).catch(() => false)
+    expect(guard.disabled.value).toBe(true)
+    await expect(guard.submit(attempt)).resolves.toBe(false)
+    finish()
+    await first
+    expect(guard.disabled.value).toBe(disabled)
+    const second = guard.submit(attempt).catch(() => false)
+    finish()
+    await second
+    expect(count).toBe(runs)
   })
 })
 

@@ -4,12 +4,11 @@ import { onShow, onUnload, useScreen } from '@/platform/lifecycle'
 import type { BackendCall } from '@/api/define'
 import { repairAdd, suggestAdd, type ServiceForm } from '@/api/service'
 import { prefillFromDefault } from '@/model/buildEntry'
-import { useOpener, useScreenStyle } from '@/components/kit'
+import { useOpener, useScreenStyle, useSubmitGuard, usePropertyPick } from '@/components/kit'
 import { useDelayedBack } from '@/components/kit/delayedBack'
 import { serviceRules, validator } from '@/utils/validator'
 import { uploadPhotos } from './uploadPhotos'
 import { usePhotos } from './usePhotos'
-import { usePropertyContact } from './usePropertyContact'
 
 export type ServiceKind = 'repair' | 'suggest'
 
@@ -44,10 +43,10 @@ export function useServiceForm() {
   const delayedBack = useDelayedBack()
   const me = screen.id
   const photos = usePhotos()
-  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen: chosenBuild } = usePropertyContact()
+  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen: chosenBuild } = usePropertyPick()
   const content = ref('')
   const imgList = ref<string[]>([])
-  const submitDisabled = ref(false)
+  const guard = useSubmitGuard()
   let closed = false
   let showing = 0
 
@@ -99,14 +98,8 @@ export function useServiceForm() {
     return true
   }
 
-  async function submit(): Promise<boolean> {
-    if (submitDisabled.value) return false
-    submitDisabled.value = true
-    const sent = await send()
-    // After a success the guard holds until the screen closes.
-    if (!sent) submitDisabled.value = false
-    return sent
-  }
+  // After a success the guard holds until the screen closes.
+  const submit = (): Promise<boolean> => guard.submit(send)
 
   onShow(() => void loadBuilds())
   onUnload(() => (closed = true))
@@ -120,7 +113,7 @@ export function useServiceForm() {
     mobile,
     content,
     imgList,
-    submitDisabled,
+    submitDisabled: guard.disabled,
     tempImgList: photos.tempImgList,
     chooseBuild,
     choosePhotos: photos.choose,

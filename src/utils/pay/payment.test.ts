@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { payServices } from '@/components/qv-pay/payment'
+import { payServices } from './appPayment'
 import type { HttpRequest, HttpResponse, PayResult } from '@/platform/types'
 import { apiPath, envelope, flush, makeHarness, opened, TEST_BASE } from '@/testing'
 import { createPayment, type PayServices } from './payment'

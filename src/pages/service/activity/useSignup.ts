@@ -2,9 +2,8 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { activitySignupAdd } from '@/api/service'
 import { prefillKeepingChoice } from '@/model/buildEntry'
-import { useBusy, useOpener } from '@/components/kit'
+import { useBusy, useOpener, useSubmitGuard, usePropertyPick } from '@/components/kit'
 import { signupRules, validator } from '@/utils/validator'
-import { usePropertyContact } from '../usePropertyContact'
 
 export const SIGNUP_LOADING_TEXT = '提交中...'
 export const SIGNED_UP_TEXT = '报名成功'
@@ -23,9 +22,9 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
   const { api, qvfun, platform, store } = useServices()
   const { open } = useOpener()
   const opening = useBusy()
-  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen } = usePropertyContact()
+  const { buildList, buildIndex, realname, mobile, apply, chooseBuild, chosen } = usePropertyPick()
   const signupModelShow = ref(false)
-  const submitDisabled = ref(false)
+  const guard = useSubmitGuard()
 
   const openSignup = () =>
     opening.run(async () => {
@@ -68,13 +67,7 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
     return true
   }
 
-  async function submit(): Promise<boolean> {
-    if (submitDisabled.value) return false
-    submitDisabled.value = true
-    const sent = await send()
-    if (!sent) submitDisabled.value = false
-    return sent
-  }
+  const submit = (): Promise<boolean> => guard.submit(send)
 
-  return { buildList, buildIndex, realname, mobile, signupModelShow, submitDisabled, openSignup, closeSignup, chooseBuild, submit }
+  return { buildList, buildIndex, realname, mobile, signupModelShow, submitDisabled: guard.disabled, openSignup, closeSignup, chooseBuild, submit }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerRoutes, envelope, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, flush, heldAnswer, makeUser, mountView, mountViewOnStack, opened } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import ConfirmScreen from './confirm.vue'
 
@@ -25,7 +25,7 @@ const settle = async () => {
   for (let i = 0; i < 6; i += 1) await flush()
 }
 
-beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/components/qv-pay/payment')]))
+beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 afterEach(() => vi.useRealTimers())
 
 async function setup(routes: Record<string, RouteAnswer> = {}, query: Record<string, unknown> = { goodsList: [LINE], from: 'buynow', orderType: 'goods' }) {
@@ -73,10 +73,10 @@ describe('order confirmation: preparation', () => {
 
   it('goes back 2000 ms after a refused preparation', async () => {
     vi.useFakeTimers()
-    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [], from: 'cart' } })
-    answerRoutes(h.platform, { '/goods_order/init': () => envelope(null, 0, '请选择商品') })
-    await vi.advanceTimersByTimeAsync(0)
-    h.fire('load')
+    const h = await mountViewOnStack(PATH, ConfirmScreen, {
+      query: { goodsList: [], from: 'cart' },
+      before: ({ platform }) => void answerRoutes(platform, { '/goods_order/init': () => envelope(null, 0, '请选择商品') }),
+    })
     await vi.advanceTimersByTimeAsync(0)
     const backs = () => h.platform.navigations.filter((n) => n.kind === 'back').length
     await vi.advanceTimersByTimeAsync(1999)
@@ -92,10 +92,10 @@ describe('order confirmation: preparation', () => {
     ['property rows that are no records', { ...PREP, user_build: [null] }],
   ])('with %s tells API接口异常, asks no binding and goes back 2000 ms later', async (_name, payload) => {
     vi.useFakeTimers()
-    const h = mountView(PATH, ConfirmScreen, { query: { goodsList: [LINE], from: 'cart' } })
-    answerRoutes(h.platform, { '/goods_order/init': () => envelope(payload) })
-    await vi.advanceTimersByTimeAsync(0)
-    h.fire('load')
+    const h = await mountViewOnStack(PATH, ConfirmScreen, {
+      query: { goodsList: [LINE], from: 'cart' },
+      before: ({ platform }) => void answerRoutes(platform, { '/goods_order/init': () => envelope(payload) }),
+    })
     await vi.advanceTimersByTimeAsync(0)
     const backs = () => h.platform.navigations.filter((n) => n.kind === 'back').length
     await vi.advanceTimersByTimeAsync(1999)

@@ -2,13 +2,15 @@ import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import type { PurchaseLine } from '@/model/cart'
 import { list, record } from '@/model/read'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import { goodsOrderAdd, goodsOrderInit } from '@/api/order'
-import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
-import { chosenMethod, NO_METHOD_TEXT, payMethodList, type PayOrder } from '@/utils/pay'
-import { useScreenStyle } from '@/components/kit'
+import { usePayment } from '@/components/qv-pay'
+import type { PayOrder } from '@/utils/pay'
+import { usePropertyPick, useScreenStyle } from '@/components/kit'
+import { useDelayedBack } from '@/components/kit/delayedBack'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { amount, defaultIndex, toEntry, type BuildEntry, type OrderPreparation } from './confirmModel'
+import { prefillFromDefault } from '@/model/buildEntry'
+import { amount, type OrderPreparation } from './confirmModel'
 
 export const LEAVE_DELAY = 2000
 export const BUILD_LIST_PATH = '/pages/user/build/list'
@@ -22,32 +24,24 @@ export const BIND_DIALOG = { title: '温馨提示', content: '请先绑定房产
  * Coming back with no property (after "去绑定") reads the list again.
  */
 export function useOrderConfirm() {
-  const services = useServices()
-  const { api, qvfun, platform } = services
-  const log = platform.logger.log
+  const { api, qvfun, platform } = useServices()
   const { css, minHeight } = useScreenStyle()
 
   const prep = ref<OrderPreparation>()
-  const entries = ref<BuildEntry[]>([])
-  const index = ref(0)
-  const form = reactive({ realname: '', mobile: '', remark: '' })
+  const property = usePropertyPick()
+  const { buildList: entries, buildIndex: index } = property
+  // Contact and phone are the picker's: a pick fills them.
+  const form = reactive({ realname: property.realname, mobile: property.mobile, remark: '' })
   const order = ref<PayOrder>()
-  const dialog = ref(false)
-  const payDialog = dialogWithGrace(dialog)
+  // A failed WeChat payment goes to the result screen too; a refused balance payment stays for another try.
+  const pay = usePayment('goods', { failToResult: (method) => method === 'wechat' })
   const adding = ref(false)
-  const paying = ref(false)
-  const payList = reactive(
-    payMethodList([
-      ['balance', false],
-      ['wechat', true],
-    ]),
-  )
   let goodsList: PurchaseLine[] = []
   let from = ''
   let orderType: string | undefined
   let reading = false
   let asking = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayedBack = useDelayedBack()
 
   /** The "请先绑定房产在下单！" dialog, one at a time: a show or a tap while it is up asks nothing more. */
   async function askBind(): Promise<void> {
@@ -63,13 +57,8 @@ export function useOrderConfirm() {
     else qvfun.back()
   }
 
-  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later. */
-  function leaveLater(): void {
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      qvfun.back()
-    }, LEAVE_DELAY)
-  }
+  /** A preparation that failed: the reason is on screen, the screen closes 2000 ms later (if still on top). */
+  const leaveLater = (): void => delayedBack.schedule(LEAVE_DELAY)
 
   function init(): void {
     reading = true
@@ -83,9 +72,9 @@ export function useOrderConfirm() {
           return leaveLater()
         }
         prep.value = data
-        entries.value = data.user_build.map(toEntry)
+        // Contact and phone of the first property, then of the last default one, which is also the choice.
+        property.apply(prefillFromDefault(data.user_build, 0))
         if (!entries.value.length) return void askBind()
-        pick(defaultIndex(data.user_build))
       })
       .catch(() => {
         reading = false
@@ -103,32 +92,17 @@ export function useOrderConfirm() {
   onShow(() => {
     if (prep.value && !entries.value.length && !reading && !asking) init()
   })
-  const stopBack = () => {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-  onHide(stopBack)
-  onUnload(stopBack)
-
-  /** A property picked: its contact and phone replace what the fields hold. */
-  function pick(i: number): void {
-    const entry = entries.value[i]
-    if (!entry) return
-    index.value = i
-    form.realname = entry.realname
-    form.mobile = entry.mobile
-  }
 
   async function submit(): Promise<void> {
     if (adding.value) return
     if (order.value) {
-      payDialog.open()
+      pay.openDialog()
       return
     }
-    const entry = entries.value[index.value]
+    const entry = property.chosen()
     if (!entry) return void askBind()
     adding.value = true
-    void loadPayment().catch(() => undefined)
+    pay.preload()
     try {
       const answer = await goodsOrderAdd.call(
         api,
@@ -137,35 +111,13 @@ export function useOrderConfirm() {
       )
       if (answer) {
         order.value = answer
-        payDialog.open()
+        pay.openDialog()
       }
     } catch {
       // The client has shown the reason; the next tap sends again.
     } finally {
       adding.value = false
     }
-  }
-
-  async function confirmPay(): Promise<void> {
-    const held = order.value
-    if (!held || paying.value) return
-    const method = chosenMethod(payList)
-    if (!method) return void qvfun.msg(NO_METHOD_TEXT)
-    paying.value = true
-    try {
-      const code = await loadPayment()
-      const payment = code.createPayment(services, method, held, 'goods')
-      const result = await payment.payMehod()
-      if (result === 'success' || method === 'wechat') {
-        await payment.payResult(result)
-        return
-      }
-    } catch (err) {
-      log('payment not made:', err)
-      qvfun.msg(err instanceof Error ? err.message : '')
-    }
-    // A refused balance payment: the reason has been shown, the dialog stays for another try.
-    paying.value = false
   }
 
   return {
@@ -175,15 +127,15 @@ export function useOrderConfirm() {
     entries,
     index,
     form,
-    dialog,
+    dialog: pay.dialog,
     adding,
-    paying,
-    payList,
+    paying: pay.paying,
+    payList: pay.payList,
     goodsAmount: computed(() => amount(prep.value?.goods_amount)),
     totalFee: computed(() => amount(prep.value?.total_fee)),
-    pick,
+    pick: property.chooseBuild,
     submit,
-    confirmPay,
-    closeDialog: payDialog.close,
+    confirmPay: () => pay.confirmPay(order.value),
+    closeDialog: pay.closeDialog,
   }
 }

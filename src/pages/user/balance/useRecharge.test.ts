@@ -42,7 +42,7 @@ function setup(query: Query = {}, packages: HttpResponse = envelope(PACKAGES)) {
 
 describe('recharge screen', () => {
   // The payment code arrives as its own chunk; loaded once here so a flush lets a payment go on.
-  beforeAll(() => import('@/components/qv-pay/payment'))
+  beforeAll(() => import('@/utils/pay/appPayment'))
 
   it.each([
     ['no query', {}, 4, 0],

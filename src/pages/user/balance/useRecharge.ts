@@ -4,8 +4,8 @@ import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import { rechargeLists, rechargeOrderAdd } from '@/api/wallet'
 import { useBusy, useScreenStyle } from '@/components/kit'
-import { loadPayment } from '@/components/qv-pay'
-import { chosenMethod, payMethodList, type PayOrder } from '@/utils/pay'
+import { usePayment } from '@/components/qv-pay'
+import { chosenMethod, type Payment, type PayOrder } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 
 export { readPackages, readRechargeId, type RechargePackage } from '@/model/wallet'
@@ -20,8 +20,7 @@ export const NO_PACKAGES_TEXT = '暂无充值套餐'
  * the payment result screen in place of this one.
  */
 export function useRecharge() {
-  const services = useServices()
-  const { api, platform, store } = services
+  const { api, platform } = useServices()
   const log = platform.logger.log
   const { css } = useScreenStyle()
   const placing = useBusy()
@@ -31,7 +30,7 @@ export function useRecharge() {
   const rechargeId = ref(0)
   const rechargeIndex = ref(0)
   // Recharges are paid by WeChat Pay alone: the one entry is chosen from the start and not drawn.
-  const payList = payMethodList([['wechat', true]])
+  const pay = usePayment('recharge', { methods: [['wechat', true]] })
 
   const selected = computed<RechargePackage | undefined>(() => rechargeList.value[rechargeIndex.value])
   const showBar = computed(() => rechargeId.value > 0)
@@ -61,7 +60,7 @@ export function useRecharge() {
     placing.run(async () => {
       if (rechargeId.value <= 0) return
       // The payment code loads while the order is placed.
-      const paying = loadPayment()
+      pay.preload()
       let order: PayOrder | undefined
       try {
         order = await rechargeOrderAdd.call(api, { recharge_id: rechargeId.value, pay_type: 'wechat' }, ORDER_LOADING_TEXT)
@@ -69,16 +68,15 @@ export function useRecharge() {
         log('recharge order not placed:', err)
         return
       }
-      let payment: Awaited<ReturnType<Awaited<typeof paying>['createPayment']>>
+      let payment: Payment
       try {
-        payment = (await paying).createPayment(services, chosenMethod(payList) ?? 'wechat', order, 'recharge')
+        payment = await pay.create(chosenMethod(pay.payList) ?? 'wechat', order)
       } catch (err) {
         log('recharge not paid, payment code not loaded:', err)
         return
       }
       const result = await payment.payMehod()
-      // The wallet shows the new balance; a failed refresh leaves the record as it was.
-      if (result === 'success') store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+      if (result === 'success') pay.refreshUser()
       await payment.payResult(result)
     })
 

@@ -13,14 +13,14 @@
  */
 import { field } from '@/model/read'
 import { payOrder } from '@/model/order'
-import { dialogWithGrace } from '@/components/qv-pay'
+import { dialogWithGrace, PAY_INIT_FAILED_TEXT } from '@/components/qv-pay'
 import { NO_METHOD_TEXT, type PayOrder, type PayState, type Payment } from '@/utils/pay'
 
 export type BillPayState = 'loading' | 'leaving' | 'ready' | 'creating' | 'pending' | 'paying' | 'paid'
 
 export const ORDER_NO_ID_TEXT = '订单创建失败'
 export const ORDER_FAILED_TEXT = '创建订单失败'
-export const PAY_INIT_FAILED_TEXT = '支付初始化失败'
+export { PAY_INIT_FAILED_TEXT }
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 
 /** What the machine keeps; the screen hands in a reactive one. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, flush, makeUser, mountScreen, mountView, opened } from '@/testing'
+import { envelope, flush, makeUser, mountOnStack, mountScreen, mountView, opened } from '@/testing'
 import BillPayScreen from './pay.vue'
 import { useBillPay } from './useBillPay'
 
@@ -55,7 +55,7 @@ function setup(answers: Answers = {}) {
 }
 
 // The dialog and the payment code arrive as chunks of their own; loaded once here so that a flush lets the screen go on.
-beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/components/qv-pay/payment')]))
+beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 
 describe('bill payment screen: preparation', () => {
   it('asks for the bills of the query property and draws them with the month count and the sum as received', async () => {
@@ -97,12 +97,14 @@ describe('bill payment screen: preparation', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
+    /** On the navigator's own stack, so that the back lands where the app's would. */
     const refused = async () => {
-      const h = setup({ '/bill_order/init': () => envelope(null, 0, '暂无待缴账单') })
+      const h = await mountOnStack(PATH, useBillPay, {
+        query: { user_build_id: '21' },
+        before: ({ platform }) => void answer(platform, { '/bill_order/init': () => envelope(null, 0, '暂无待缴账单') }),
+      })
       await vi.advanceTimersByTimeAsync(0)
-      h.fire('load')
-      await vi.advanceTimersByTimeAsync(0)
-      return { ...h, backs: () => h.platform.navigations.filter((n) => n.kind === 'back').length }
+      return { ...h, toasts: () => h.platform.toasts.map((t) => t.title), backs: () => h.platform.navigations.filter((n) => n.kind === 'back').length }
     }
 
     it('shows the backend text, stays empty and goes back 2000 ms later', async () => {
@@ -116,13 +118,23 @@ describe('bill payment screen: preparation', () => {
 
     it.each([
       ['closed', 'unload' as const],
-      ['covered', 'hide' as const],
-    ])('pops nothing once the resident has %s the screen during the wait', async (_name, hook) => {
+      ['covered', 'push' as const],
+    ])('pops nothing once the resident has %s the screen during the wait', async (_name, leave) => {
       const h = await refused()
       await vi.advanceTimersByTimeAsync(500)
-      h.fire(hook)
+      if (leave === 'push') await h.platform.navigator.push('/pages/service/notice/list')
+      else h.fire(leave)
       await vi.advanceTimersByTimeAsync(5000)
       expect(h.backs()).toBe(0)
+    })
+
+    it('still closes when a screen opened over it during the wait is gone again by then', async () => {
+      const h = await refused()
+      await h.platform.navigator.push('/pages/service/notice/list')
+      await vi.advanceTimersByTimeAsync(500)
+      await h.platform.navigator.back()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(h.platform.screens.map((s) => s.route.path)).toEqual(['/pages/index'])
     })
   })
 })

@@ -1,13 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import { pickerName, type UserBuild } from '@/model/user'
-import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/lifecycle'
 import { billOrderAdd, billOrderInit } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
-import { loadPayment } from '@/components/qv-pay'
-import { chosenMethod, payMethodList } from '@/utils/pay'
+import { useDelayedBack } from '@/components/kit/delayedBack'
+import { usePayment } from '@/components/qv-pay'
+import { chosenMethod } from '@/utils/pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
-import { PAY_INIT_FAILED_TEXT, createBillPayMachine, initialModel } from './billPayMachine'
+import { createBillPayMachine, initialModel } from './billPayMachine'
 import { text } from '@/model/read'
 import type { BillLine } from '@/model/bill'
 
@@ -20,13 +21,12 @@ export { pickerName } from '@/model/user'
  * "确认交费": the bills of one property still due, one bill order over them
  * and its payment from the balance or by WeChat Pay (see the machine for the
  * taps). A failed preparation closes the screen 2000 ms later, unless the
- * resident has left it by then. After a payment the bill list below reloads
+ * resident has left it or has a screen over it then. After a payment the bill list below reloads
  * and the user record is refreshed once, then the result screen takes this
  * one's place.
  */
 export function useBillPay() {
-  const services = useServices()
-  const { api, platform, qvfun, store } = services
+  const { api, platform, qvfun } = useServices()
   const log = platform.logger.log
   const { css, minHeight } = useScreenStyle()
 
@@ -35,49 +35,33 @@ export function useBillPay() {
   const billList = ref<BillLine[]>([])
   const totalAmount = ref('')
   let userBuildId = ''
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const delayedBack = useDelayedBack()
 
-  // 余额支付 offered but not chosen, 微信支付 chosen.
-  const payList = reactive(
-    payMethodList([
-      ['balance', false],
-      ['wechat', true],
-    ]),
-  )
+  // 余额支付 offered but not chosen, 微信支付 chosen; the dialog's shown flag is the machine's.
+  const pay = usePayment('bill')
+  const { payList } = pay
 
   const machine = createBillPayMachine(
     {
       addOrder: () => {
         // The payment code arrives while the order is made.
-        void loadPayment().catch(() => undefined)
+        pay.preload()
         return billOrderAdd.call(api, { user_build_id: userBuildId }, LIST_LOADING_TEXT)
       },
       chosenMethod: () => chosenMethod(payList),
-      createPayment: async (method, order) => {
-        const code = await loadPayment().catch((err: unknown) => {
-          log('payment code not loaded:', err)
-          throw new Error(PAY_INIT_FAILED_TEXT)
-        })
-        // The property goes along so that a payment whose answer was lost finds the order in that property's history.
-        return code.createPayment(services, method, { user_build_id: userBuildId, ...order }, 'bill')
-      },
+      // The property goes along so that a payment whose answer was lost finds the order in that property's history.
+      createPayment: (method, order) => pay.create(method, { user_build_id: userBuildId, ...order }),
       msg: (message) => qvfun.msg(message),
       log,
       paid: () => {
         const reload = qvfun.prePage()?.exposed.reload
         if (typeof reload === 'function') reload()
-        // The wallet shows the new balance; a failed refresh leaves the record as it was.
-        store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+        pay.refreshUser()
       },
     },
     reactive(initialModel()),
   )
   const { model } = machine
-
-  function stopBack(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
 
   onLoad((query) => {
     userBuildId = text(query.user_build_id)
@@ -93,15 +77,9 @@ export function useBillPay() {
       .catch(() => {
         // The client has shown the reason.
         machine.prepared(false)
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          qvfun.back()
-        }, LEAVE_DELAY)
+        delayedBack.schedule(LEAVE_DELAY)
       })
   })
-  // Once the resident has left the screen (back, or a screen over it), the delayed back would pop someone else's.
-  onHide(stopBack)
-  onUnload(stopBack)
 
   const buildName = computed(() => pickerName(userBuild.value))
   const payAmount = computed(() => model.order?.total_fee as string | number | undefined)

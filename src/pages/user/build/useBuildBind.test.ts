@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView } from '@/testing'
+import { envelope, mountOnStack, mountView } from '@/testing'
 import BindScreen from './bind.vue'
 import { useBuildBind } from './useBuildBind'
 
 const OWNER = { realname: '张建国', mobile: '13857112345' }
 
-/** Bind requests wait until the test answers them. */
-function setup() {
-  const h = mountScreen('/pages/user/build/bind', useBuildBind)
+/** The binding screen on the navigator's stack, over the home tab; bind requests wait until the test answers them. */
+async function setup() {
   const sent: HttpRequest[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
-  h.platform.onRequest = (request) => {
-    sent.push(request)
-    return new Promise((answer) => waiting.push(answer))
-  }
-  h.fire('load')
+  const h = await mountOnStack('/pages/user/build/bind', useBuildBind, {
+    before: ({ platform }) => {
+      platform.onRequest = (request) => {
+        sent.push(request)
+        return new Promise((answer) => waiting.push(answer))
+      }
+    },
+  })
   const fill = (realname: string, mobile: string, identity = 0) => {
     h.state.realname.value = realname
     h.state.mobile.value = mobile
@@ -44,7 +46,7 @@ describe('binding screen', () => {
     [1, '2'],
     [2, '3'],
   ])('sends identity index %i as "%s" with the typed name and mobile and the loading text', async (index, identity) => {
-    const h = setup()
+    const h = await setup()
     h.fill('张建国', '13857112345', index)
     void h.state.submit()
     await vi.advanceTimersByTimeAsync(0)
@@ -58,7 +60,7 @@ describe('binding screen', () => {
     ['a wrong mobile', '张建国', '1385711234', '请输入正确的手机号'],
     ['a mobile starting 12', '张建国', '12857112345', '请输入正确的手机号'],
   ])('refuses %s with the first failing rule only, sends nothing and is free again', async (_name, realname, mobile, text) => {
-    const h = setup()
+    const h = await setup()
     h.fill(realname, mobile)
     await h.state.submit()
     expect(h.platform.toasts).toEqual([{ title: text, duration: 1500, mask: false, icon: 'none' }])
@@ -67,7 +69,7 @@ describe('binding screen', () => {
   })
 
   it('sends one request for two quick taps', async () => {
-    const h = setup()
+    const h = await setup()
     h.fill(OWNER.realname, OWNER.mobile)
     void h.state.submit()
     void h.state.submit()
@@ -76,7 +78,7 @@ describe('binding screen', () => {
   })
 
   it('after a binding reloads the list below, shows "绑定成功", keeps the guard and goes back after 3000 ms', async () => {
-    const h = setup()
+    const h = await setup()
     const reload = vi.fn()
     ;(await h.below()).exposed.reload = reload
     h.fill(OWNER.realname, OWNER.mobile)
@@ -94,7 +96,7 @@ describe('binding screen', () => {
   })
 
   it('goes back without reloading when the screen below offers no reload', async () => {
-    const h = setup()
+    const h = await setup()
     ;(await h.below()).exposed.reload = 'not an operation'
     h.fill(OWNER.realname, OWNER.mobile)
     void h.state.submit()
@@ -107,21 +109,35 @@ describe('binding screen', () => {
 
   it.each([
     ['closed', 'unload' as const],
-    ['covered', 'hide' as const],
-  ])('pops nothing once the resident has %s the screen during the wait', async (_name, hook) => {
-    const h = setup()
+    ['covered', 'push' as const],
+  ])('pops nothing once the resident has %s the screen during the wait', async (_name, leave) => {
+    const h = await setup()
     h.fill(OWNER.realname, OWNER.mobile)
     void h.state.submit()
     await vi.advanceTimersByTimeAsync(0)
     await h.answer(envelope(null))
     await vi.advanceTimersByTimeAsync(1000)
-    h.fire(hook)
+    if (leave === 'push') await h.platform.navigator.push('/pages/service/notice/list')
+    else h.fire(leave)
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.backs()).toBe(0)
   })
 
+  it('still closes when a screen opened over it during the wait is gone again by then', async () => {
+    const h = await setup()
+    h.fill(OWNER.realname, OWNER.mobile)
+    void h.state.submit()
+    await vi.advanceTimersByTimeAsync(0)
+    await h.answer(envelope(null))
+    await h.platform.navigator.push('/pages/service/notice/list')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.platform.navigator.back()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.platform.screens.map((s) => s.route.path)).toEqual(['/pages/index'])
+  })
+
   it('frees the guard after a refused binding, the backend text shown as the toast', async () => {
-    const h = setup()
+    const h = await setup()
     h.fill(OWNER.realname, OWNER.mobile)
     void h.state.submit()
     await vi.advanceTimersByTimeAsync(0)

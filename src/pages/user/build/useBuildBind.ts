@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
-import { onHide, onUnload } from '@/platform/lifecycle'
 import { userBuildBind } from '@/api/build'
-import { useScreenStyle } from '@/components/kit'
+import { useScreenStyle, useSubmitGuard } from '@/components/kit'
+import { useDelayedBack } from '@/components/kit/delayedBack'
 import { bindRules, validator } from '@/utils/validator'
 
 export const BIND_IDENTITIES = [
@@ -21,16 +21,16 @@ export const BIND_BACK_DELAY = 3000
  * from the tap until a validation or backend failure; after a binding the
  * guard holds until the screen closes. The screen below reloads from page 1
  * when it offers that, and this screen closes 3000 ms after "绑定成功",
- * unless the resident has left it by then.
+ * unless the resident has left it or has a screen over it then.
  */
 export function useBuildBind() {
-  const { api, qvfun, platform } = useServices()
+  const { api, qvfun } = useServices()
   const { css, minHeight } = useScreenStyle()
   const identityIndex = ref(0)
   const realname = ref('')
   const mobile = ref('')
-  const submitDisabled = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const guard = useSubmitGuard()
+  const delayedBack = useDelayedBack()
 
   const identityName = computed(() => BIND_IDENTITIES[identityIndex.value].name)
 
@@ -38,40 +38,27 @@ export function useBuildBind() {
     if (Number.isInteger(index) && index >= 0 && index < BIND_IDENTITIES.length) identityIndex.value = index
   }
 
-  function stopBack(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
-  async function submit(): Promise<boolean> {
-    if (submitDisabled.value) return false
-    submitDisabled.value = true
+  /** One attempt; true once the backend has the binding. */
+  async function send(): Promise<boolean> {
     const data = { realname: realname.value, mobile: mobile.value, identity: BIND_IDENTITIES[identityIndex.value].value }
     if (!validator.check(data, bindRules)) {
       qvfun.msg(validator.error)
-      submitDisabled.value = false
       return false
     }
     try {
       await userBuildBind.call(api, data, BIND_LOADING_TEXT)
     } catch {
       // The client has shown the backend's text.
-      submitDisabled.value = false
       return false
     }
     const reload = qvfun.prePage()?.exposed.reload
     if (typeof reload === 'function') reload()
     qvfun.msg(BIND_DONE_TEXT)
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      platform.navigator.back()
-    }, BIND_BACK_DELAY)
+    delayedBack.schedule(BIND_BACK_DELAY)
     return true
   }
 
-  // Once the resident has left the screen (back, or a screen over it), the delayed back would pop someone else's.
-  onHide(stopBack)
-  onUnload(stopBack)
+  const submit = (): Promise<boolean> => guard.submit(send)
 
-  return { css, minHeight, identityIndex, identityName, realname, mobile, submitDisabled, chooseIdentity, submit }
+  return { css, minHeight, identityIndex, identityName, realname, mobile, submitDisabled: guard.disabled, chooseIdentity, submit }
 }

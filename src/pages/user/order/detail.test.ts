@@ -23,7 +23,7 @@ const ORDER = {
   item: Array.from({ length: 5 }, (_, i) => ({ goods_image: `p${i}.png`, goods_title: `商品${i}`, goods_sku_text: i ? '' : '红色,S', goods_price: '10.00', buy_num: 1 })),
 }
 
-beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/components/qv-pay/payment')]))
+beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 
 async function setup(routes: Record<string, RouteAnswer> = {}, query: Record<string, unknown> = { id: '56', type: 'goods' }) {
   const h = mountView('/pages/user/order/detail', DetailScreen, { query })

@@ -1,11 +1,10 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { GoodsOrder } from '@/model/order'
 import { onLoad } from '@/platform/lifecycle'
 import { goodsOrderCancel, goodsOrderDetail, goodsOrderTakeDelivery } from '@/api/order'
 import { useBusy, useScreenStyle } from '@/components/kit'
-import { dialogWithGrace, loadPayment } from '@/components/qv-pay'
-import { chosenMethod, NO_METHOD_TEXT, payMethodList } from '@/utils/pay'
+import { usePayment } from '@/components/qv-pay'
 import { LIST_LOADING_TEXT } from '@/utils/list'
 
 export const RECEIVED_TEXT = '确认收货成功'
@@ -37,23 +36,15 @@ export function paidAmount(order: GoodsOrder): string {
  * with the dialog open, for either method.
  */
 export function useOrderDetail() {
-  const services = useServices()
-  const { api, qvfun, platform } = services
+  const { api, qvfun, platform } = useServices()
   const { css, minHeight } = useScreenStyle()
   const order = ref<GoodsOrder>()
-  const dialog = ref(false)
-  const payDialog = dialogWithGrace(dialog)
-  const paying = ref(false)
   const closing = useBusy()
   const receiving = useBusy()
-  const payList = reactive(
-    payMethodList([
-      ['balance', false],
-      ['wechat', true],
-    ]),
-  )
   let id = ''
   let type: OrderType | undefined
+  // A failed payment, by either method, stays here with the dialog open.
+  const pay = usePayment(() => type ?? '')
 
   async function load(): Promise<void> {
     if (!type) return
@@ -94,31 +85,6 @@ export function useOrderDetail() {
       qvfun.msg(RECEIVED_TEXT)
     })
 
-  function pay(): void {
-    void loadPayment().catch(() => undefined)
-    payDialog.open()
-  }
-
-  async function confirmPay(): Promise<void> {
-    const held = order.value
-    if (paying.value || !held || !type) return
-    const method = chosenMethod(payList)
-    if (!method) return void qvfun.msg(NO_METHOD_TEXT)
-    paying.value = true
-    try {
-      const code = await loadPayment()
-      const payment = code.createPayment(services, method, held, type)
-      if ((await payment.payMehod()) === 'success') {
-        await payment.payResult('success')
-        return
-      }
-    } catch (err) {
-      platform.logger.log('payment not made:', err)
-      qvfun.msg(err instanceof Error ? err.message : '')
-    }
-    paying.value = false
-  }
-
   const status = computed(() => Number(order.value?.status))
 
   return {
@@ -126,9 +92,9 @@ export function useOrderDetail() {
     minHeight,
     order,
     status,
-    dialog,
-    paying,
-    payList,
+    dialog: pay.dialog,
+    paying: pay.paying,
+    payList: pay.payList,
     closing: closing.active,
     receiving: receiving.active,
     picture: computed(() => statusPicture(order.value?.status)),
@@ -138,8 +104,8 @@ export function useOrderDetail() {
     copy: () => qvfun.copy(String(order.value?.order_sn ?? '')).catch((err: unknown) => platform.logger.log('order number not copied:', err)),
     close,
     receive,
-    pay,
-    confirmPay,
-    closeDialog: payDialog.close,
+    pay: pay.openDialog,
+    confirmPay: () => pay.confirmPay(type ? order.value : undefined),
+    closeDialog: pay.closeDialog,
   }
 }

@@ -52,7 +52,7 @@ function setup(q: Query, detail?: HttpResponse) {
 
 describe('payment result screen', () => {
   // The payment code arrives as its own chunk; loaded once here so a flush lets a payment reach its prepay.
-  beforeAll(() => import('@/components/qv-pay/payment'))
+  beforeAll(() => import('@/utils/pay/appPayment'))
 
   it.each([
     ['fail', 'recharge', '/static/images/fail.png', '支付失败', ['返回首页', '重新支付']],

@@ -6,7 +6,7 @@ import { ENTRY_PATH } from '@/model/routes'
 import { rechargeOrderDetail } from '@/api/wallet'
 import { goodsOrderDetail } from '@/api/order'
 import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
-import { loadPayment } from '@/components/qv-pay'
+import { usePayment } from '@/components/qv-pay'
 import type { PayOrder, PayState } from '@/utils/pay'
 
 export const payText: Readonly<Record<PayState, string>> = { fail: '支付失败', success: '支付成功' }
@@ -29,8 +29,7 @@ const detailCalls = { recharge: rechargeOrderDetail, goods: goodsOrderDetail } a
  * place. A repeated payment waits for the order record being read.
  */
 export function usePayResult() {
-  const services = useServices()
-  const { api, platform, qvfun, store } = services
+  const { api, platform, qvfun } = useServices()
   const log = platform.logger.log
   const { css } = useScreenStyle()
   const { open } = useOpener()
@@ -42,6 +41,7 @@ export function usePayResult() {
   const orderType = ref('')
   const orderDetail = ref<PayOrder>({})
   let reading: Promise<void> = Promise.resolve()
+  const pay = usePayment(() => orderType.value, { initFailedText: PAY_UNAVAILABLE_TEXT })
 
   const showOrder = computed(() => orderType.value === 'goods')
   const showRepay = computed(() => payState.value === 'fail')
@@ -77,25 +77,17 @@ export function usePayResult() {
     repaying.run(async () => {
       if (payState.value !== 'fail') return
       await reading
-      let createPayment: Awaited<ReturnType<typeof loadPayment>>['createPayment']
-      try {
-        ;({ createPayment } = await loadPayment())
-      } catch (err) {
-        log('payment code not loaded:', err)
-        return qvfun.msg(PAY_UNAVAILABLE_TEXT)
-      }
       let result: PayState
       try {
-        result = await createPayment(services, payment.value, orderDetail.value, orderType.value).payMehod()
+        result = await (await pay.create(payment.value, orderDetail.value)).payMehod()
       } catch (err) {
-        // A method the payment service does not know, from the query.
+        // The payment code did not arrive, or a method the payment service does not know, from the query.
         log('payment not created:', err)
         return qvfun.msg(err instanceof Error ? err.message : PAY_UNAVAILABLE_TEXT)
       }
       if (result !== 'success') return
       payState.value = 'success'
-      // The wallet shows the new balance; a failed refresh leaves the record as it was.
-      store.user.getInfo().catch((err: unknown) => log('user record not refreshed after a payment:', err))
+      pay.refreshUser()
     })
 
   return { css, orderId, payment, payState, orderType, orderDetail, showOrder, showRepay, picture, stateText, repaying: repaying.active, goHome, viewOrder, repay }

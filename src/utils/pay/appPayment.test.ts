@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerRoutes, envelope, flush, makeHarness, TEST_BASE } from '@/testing'
-import { createPayment } from './payment'
+import { createPayment } from './appPayment'
 
 const PAY_DATA = { appId: 'wx1', timeStamp: '1766448000', nonceStr: 'n', package: 'prepay_id=p1', signType: 'RSA', paySign: 's' }
 

@@ -1,22 +1,18 @@
-/** The payment service on the app's services: what the paying screens create their payments with. */
+/**
+ * The payment service on the app's API client and platform: what the paying
+ * screens create their payments with. Loaded on first use (`usePayment`), so
+ * that no screen carries it before it pays.
+ */
 import type { BackendCall } from '@/api/define'
 import { billOrderLists } from '@/api/bill'
 import { goodsOrderDetail } from '@/api/order'
 import { payPrepay } from '@/api/pay'
 import { rechargeOrderDetail } from '@/api/wallet'
-import type { Services } from '@/services'
+import type { Platform } from '@/platform/types'
 import { isRecord } from '@/model/record'
 import { FAILURE_TEXT, isLostAnswer, type Api } from '@/request'
-import {
-  billOrderPaid,
-  createPayment as createWith,
-  goodsOrderPaid,
-  rechargeOrderPaid,
-  type CallFailure,
-  type PayOrder,
-  type PayServices,
-  type Payment,
-} from '@/utils/pay'
+import { billOrderPaid, goodsOrderPaid, rechargeOrderPaid } from './orderPaid'
+import { createPayment as createWith, type CallFailure, type PayOrder, type PayServices, type Payment } from './payment'
 
 /**
  * One call of a payment, without the client's failure toast: the payload, or
@@ -51,8 +47,14 @@ const READ_BACK: Readonly<Record<string, ReadBack>> = {
   },
 }
 
+/** What a payment is made with: the API client and the platform. */
+export interface PayWiring {
+  api: Api
+  platform: Platform
+}
+
 /** The prepay and read-back calls on the API client, the navigator, the WeChat bridge and the log. */
-export function payServices(services: Pick<Services, 'api' | 'platform'>): PayServices {
+export function payServices(services: PayWiring): PayServices {
   const { api, platform } = services
   return {
     prepay: (fields, loadingTip) => quietCall(api, payPrepay, fields, loadingTip),
@@ -73,6 +75,6 @@ export function payServices(services: Pick<Services, 'api' | 'platform'>): PaySe
  * A payment of `order` by `method` ("balance" or "wechat"); throws an Error
  * whose message names the platform and the method when the method is unknown.
  */
-export function createPayment(services: Pick<Services, 'api' | 'platform'>, method: string, order: PayOrder | undefined, orderType: string): Payment {
+export function createPayment(services: PayWiring, method: string, order: PayOrder | undefined, orderType: string): Payment {
   return createWith(payServices(services), method, order, orderType)
 }

@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { withinList, type BuildEntry, type Prefill } from '@/model/buildEntry'
 
 /**
- * The property picker of a service form (a request form, the sign-up
- * pop-up) and the name and phone it fills in.
+ * The property picker of a form (a request form, the sign-up pop-up, the
+ * order confirmation) and the name and phone it fills in.
  */
-export function usePropertyContact() {
+export function usePropertyPick() {
   const buildList = ref<BuildEntry[]>([])
   const buildIndex = ref(0)
   const realname = ref('')
