@@ -2,5 +2,5 @@
 export { useScreenStyle, useMinHeight, type ScreenStyle, type ScreenSlots } from './screenStyle'
 export { useOpener, createOpener, isScreenPath, linkText, type Opener } from './opener'
 export { useBusy, type Busy } from './busy'
-// useDelayedBack (./delayedBack) and useBarTitle (./barTitle) are imported from their own modules:
+// useDelayedBack (./delayedBack), useBarTitle (./barTitle) and useListScreen (./listScreen) are imported from their own modules:
 // only later screens use them, and a re-export here would put them in the home screen's code.
