@@ -32,7 +32,7 @@ interface ListScreenBase {
 }
 
 /** A typed paged call: `query()` is read at every load and sent with `page`. */
-interface CallSource<T, F extends { page: number }> {
+interface CallSource<T, F extends { page?: number }> {
   call: BackendCall<F, Paged<T>>
   query?: () => Omit<F, 'page'>
   load?: never
@@ -45,9 +45,9 @@ interface LoadSource<T> {
   query?: never
 }
 
-export type ListScreenOptions<T, F extends { page: number }> = ListScreenBase & (CallSource<T, F> | LoadSource<T>)
+export type ListScreenOptions<T, F extends { page?: number }> = ListScreenBase & (CallSource<T, F> | LoadSource<T>)
 
-function pageLoader<T, F extends { page: number }>(source: CallSource<T, F> | LoadSource<T>, api: Api): (page: number) => Promise<Paged<T>> {
+function pageLoader<T, F extends { page?: number }>(source: CallSource<T, F> | LoadSource<T>, api: Api): (page: number) => Promise<Paged<T>> {
   if (source.load) return source.load
   const { call, query } = source
   return (page) => {
@@ -57,7 +57,7 @@ function pageLoader<T, F extends { page: number }>(source: CallSource<T, F> | Lo
   }
 }
 
-export function useListScreen<T, F extends { page: number } = { page: number }>(options: ListScreenOptions<T, F>) {
+export function useListScreen<T, F extends { page?: number } = { page: number }>(options: ListScreenOptions<T, F>) {
   const services = useServices()
   const load = pageLoader(options, services.api)
   const paged = usePagedList<T>({ services, load })
