@@ -4,5 +4,5 @@ export { useOpener, createOpener, isScreenPath, linkText, type Opener } from './
 export { useBusy, type Busy } from './busy'
 export { useSubmitGuard, type SubmitGuard } from './submitGuard'
 export { usePropertyPick } from './propertyPick'
-// useDelayedBack (./delayedBack) and useBarTitle (./barTitle) are imported from their own modules:
+// useDelayedBack (./delayedBack), useBarTitle (./barTitle) and useListScreen (./listScreen) are imported from their own modules:
 // only later screens use them, and a re-export here would put them in the home screen's code.

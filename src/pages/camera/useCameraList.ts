@@ -7,10 +7,10 @@
 import { computed } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
+import { onPullDownRefresh } from '@/platform/lifecycle'
 import { useOpener } from '@/components/kit'
 import { EZVIZ_OK } from '@/ezviz'
-import { usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 import { cameraChannel, cameraTitle, readCameras, type CameraRecord } from './cameraRecord'
 import { useCameraCovers } from './useCameraCovers'
 
@@ -61,20 +61,14 @@ export function useCameraList() {
     }
   }
 
-  const list = usePagedList<CameraRecord>({ services, load: fetchPage, loadingTip: '' })
+  // The pull-down is the screen's own: the indicator stops once the request is on its way, not when it is answered.
+  const list = useListScreen({ load: fetchPage, onStart: () => covers.reset(), pullDown: false })
 
-  function reload() {
+  onPullDownRefresh(() => {
     covers.reset()
     void list.reload()
-  }
-
-  onLoad(reload)
-  onPullDownRefresh(() => {
-    reload()
-    // The indicator stops once the request is on its way.
     platform.navigator.stopPullDownRefresh()
   })
-  onReachBottom(() => void list.nextPage())
 
   const hasMore = computed(() => list.loadStatus.value === 'loadmore')
   const footer = computed(() => {

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
-import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { activityLists, noticeLists } from '@/api/content'
 import { goodsLists } from '@/api/goods'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
+import { LIST_LOADING_TEXT } from '@/utils/list'
 
 export const searchType = [
   { name: '商品', value: 'goods', lists: goodsLists },
@@ -41,9 +41,15 @@ export function useSearch() {
   /** The search the list belongs to; the list drops answers of searches it has been given over from. */
   let current = { index: 0, keyword: '' }
 
-  const results = usePagedList<SearchRecord>({
-    services,
+  // Nothing is asked for before the first search; the route's `index` chooses the type.
+  const results = useListScreen<SearchRecord>({
     emptyText: EMPTY_TEXT,
+    loadAtStart: false,
+    pullDown: false,
+    onStart: (query) => {
+      const index = readIndex(query.index)
+      if (index !== undefined) searchTypeIndex.value = index
+    },
     async load(page) {
       const { index, keyword } = current
       // The backend reads a position and a coach flag too; searches send none.
@@ -75,12 +81,6 @@ export function useSearch() {
     return Promise.resolve(false)
   }
 
-  onLoad((query) => {
-    const index = readIndex(query.index)
-    if (index !== undefined) searchTypeIndex.value = index
-  })
-  onReachBottom(() => void results.nextPage())
-
   return {
     search,
     searchTypeIndex,
@@ -92,6 +92,7 @@ export function useSearch() {
     searchList: results.list,
     isEmpty: results.isEmpty,
     isLoading: results.isLoading,
+    showEmpty: results.showEmpty,
     currentPage: results.currentPage,
     lastPage: results.lastPage,
     loadStatus: results.loadStatus,

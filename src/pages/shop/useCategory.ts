@@ -1,10 +1,8 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { useServices } from '@/services'
-import type { GoodsRecord } from '@/model/records'
-import { onLoad } from '@/platform/lifecycle'
 import { goodsCategories, goodsLists } from '@/api/goods'
 import { useMinHeight, type ScreenSlots } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 
 import type { Category } from '@/model/goods'
 
@@ -39,27 +37,32 @@ export function useCategory() {
   const top = computed(() => categories.value[topIndex.value])
   const chips = computed(() => top.value?.children ?? [])
 
-  const goods = usePagedList<GoodsRecord>({
-    services,
-    emptyText: NO_GOODS_TEXT,
-    load: (page) => {
+  // The goods' first page waits for the categories; the area's own scrolling asks for the next ones.
+  const goods = useListScreen({
+    call: goodsLists,
+    query: () => {
       const id = goodsCategoryId(top.value?.id, subId.value)
-      return goodsLists.call(api, id === undefined ? { page } : { page, category_id: id }, LIST_LOADING_TEXT)
+      return id === undefined ? {} : { category_id: id }
     },
-  })
-
-  onLoad(() => {
-    css.value = qvfun.css()
-    goodsCategories
-      .call(api, { type: 'goods' })
-      .then((read) => {
-        categories.value = read
-        topIndex.value = 0
-        chipIndex.value = 0
-        subId.value = 0
-        void goods.reload()
-      })
-      .catch(() => undefined)
+    emptyText: NO_GOODS_TEXT,
+    footerText: { noMore: NO_MORE_TEXT },
+    rowHeight: 240,
+    loadAtStart: false,
+    pullDown: false,
+    bottom: false,
+    onStart: () => {
+      css.value = qvfun.css()
+      goodsCategories
+        .call(api, { type: 'goods' })
+        .then((read) => {
+          categories.value = read
+          topIndex.value = 0
+          chipIndex.value = 0
+          subId.value = 0
+          void goods.reload()
+        })
+        .catch(() => undefined)
+    },
   })
 
   function chooseTop(index: number): void {
@@ -90,8 +93,6 @@ export function useCategory() {
   // A page that does not fill the area can't be scrolled to its end: the next one is asked for at once.
   watch(goods.list, () => void nextTick(scrolled))
 
-  const footer = computed(() => (goods.loadStatus.value === 'nomore' ? NO_MORE_TEXT : ''))
-
   return {
     css,
     minHeight: useMinHeight(),
@@ -101,9 +102,9 @@ export function useCategory() {
     chips,
     area,
     goods: goods.list,
-    isEmpty: goods.isEmpty,
-    isLoading: goods.isLoading,
-    footer,
+    showEmpty: goods.showEmpty,
+    footer: goods.footer,
+    row: goods.row,
     chooseTop,
     chooseChip,
     scrolled,

@@ -1,9 +1,7 @@
-import { useServices } from '@/services'
 import type { FavoriteRecord, GoodsRecord } from '@/model/records'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { userFavoriteLists } from '@/api/favorite'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export const NO_FAVORITE_TEXT = '您暂未收藏任何内容'
 
@@ -14,18 +12,7 @@ export const goodsOf = (fav: FavoriteRecord): GoodsRecord | undefined => (fav.ty
 
 /** "商品收藏": the resident's favourites, page by page, with pull-down refresh (which stops on a failure too). */
 export function useFavorite() {
-  const services = useServices()
-  const { api } = services
   const { css, minHeight } = useScreenStyle()
-  const favorites = usePagedList<FavoriteRecord>({
-    services,
-    emptyText: NO_FAVORITE_TEXT,
-    load: (page) => userFavoriteLists.call(api, { page }, LIST_LOADING_TEXT),
-  })
-
-  onLoad(() => void favorites.reload())
-  onPullDownRefresh(() => void favorites.refresh())
-  onReachBottom(() => void favorites.nextPage())
-
-  return { css, minHeight, favorites: favorites.list, isEmpty: favorites.isEmpty, isLoading: favorites.isLoading, goodsOf }
+  const favorites = useListScreen({ call: userFavoriteLists, emptyText: NO_FAVORITE_TEXT, rowHeight: 240 })
+  return { css, minHeight, favorites: favorites.list, showEmpty: favorites.showEmpty, row: favorites.row, goodsOf }
 }

@@ -1,9 +1,7 @@
 import { useServices } from '@/services'
-import type { GoodsRecord } from '@/model/records'
-import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { goodsLists } from '@/api/goods'
 import { useMinHeight } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 import { text } from '@/model/read'
 import { shallowRef } from 'vue'
 import type { ScreenSlots } from '@/components/kit'
@@ -19,26 +17,24 @@ export function categoryOf(cid: unknown): number | string | undefined {
 
 /** "商品列表": the goods of the route's category (`cid`, all goods without one) in a two-column grid, page by page. */
 export function useGoodsList() {
-  const services = useServices()
-  const { api, qvfun } = services
+  const { qvfun } = useServices()
   const css = shallowRef<ScreenSlots>({})
   let categoryId: number | string | undefined
 
-  const goods = usePagedList<GoodsRecord>({
-    services,
+  const goods = useListScreen({
+    call: goodsLists,
+    query: () => (categoryId === undefined ? {} : { category_id: categoryId }),
     emptyText: NO_GOODS_TEXT,
-    load: (page) => goodsLists.call(api, categoryId === undefined ? { page } : { category_id: categoryId, page }, LIST_LOADING_TEXT),
+    rowHeight: 548,
+    pullDown: false,
+    onStart: (query) => {
+      categoryId = categoryOf(query.cid)
+      const name = text(query.name).trim()
+      // The theme's bar colours; the route's name, when it has one, as the title.
+      qvfun.setNavBar(undefined, name || undefined)
+      css.value = qvfun.css()
+    },
   })
 
-  onLoad((query) => {
-    categoryId = categoryOf(query.cid)
-    const name = text(query.name).trim()
-    // The theme's bar colours; the route's name, when it has one, as the title.
-    qvfun.setNavBar(undefined, name || undefined)
-    css.value = qvfun.css()
-    void goods.reload()
-  })
-  onReachBottom(() => void goods.nextPage())
-
-  return { css, minHeight: useMinHeight(), goods: goods.list, isEmpty: goods.isEmpty, isLoading: goods.isLoading }
+  return { css, minHeight: useMinHeight(), goods: goods.list, showEmpty: goods.showEmpty, row: goods.row }
 }

@@ -1,8 +1,7 @@
 import { useServices } from '@/services'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { userMoneyLists } from '@/api/wallet'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export const EMPTY_TEXT = '暂无数据'
 
@@ -21,26 +20,17 @@ export function signedAmount(money: unknown): string {
 
 /** The balance log: the resident's balance changes, newest first as the backend sends them, page by page. */
 export function useBalanceLog() {
-  const services = useServices()
-  const { api, qvfun } = services
+  const { qvfun } = useServices()
   const { css } = useScreenStyle()
-  const logs = usePagedList<MoneyLogRecord>({
-    services,
-    emptyText: EMPTY_TEXT,
-    load: (page) => userMoneyLists.call(api, { page }, LIST_LOADING_TEXT),
-  })
-
-  onLoad(() => void logs.reload())
-  onPullDownRefresh(() => void logs.refresh())
-  onReachBottom(() => void logs.nextPage())
+  const logs = useListScreen({ call: userMoneyLists, emptyText: EMPTY_TEXT, rowHeight: 130 })
 
   const when = (record: MoneyLogRecord) => qvfun.timeFormat(record.createtime)
 
   return {
     css,
     logList: logs.list,
-    isEmpty: logs.isEmpty,
-    isLoading: logs.isLoading,
+    showEmpty: logs.showEmpty,
+    row: logs.row,
     loadStatus: logs.loadStatus,
     signedAmount,
     when,

@@ -1,10 +1,9 @@
-import { useServices } from '@/services'
 import type { UserBuild } from '@/model/user'
 import { amount } from '@/model/read'
-import { exposeToNextScreen, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/platform/lifecycle'
+import { exposeToNextScreen, onHide, onShow } from '@/platform/lifecycle'
 import { userBuildBill } from '@/api/bill'
 import { useOpener, useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export const EMPTY_TEXT = '暂无缴费账单'
 export const PAY_PATH = '/pages/user/bill/pay'
@@ -24,19 +23,13 @@ export const isDue = (build: UserBuild): boolean => amount(build.pay_money) > 0
  * not tied to the screen above and cut off when that one closes.
  */
 export function useBillList() {
-  const services = useServices()
-  const { api } = services
   const { css, minHeight } = useScreenStyle()
   const { open } = useOpener()
   // Covered by another screen; a reload asked for meanwhile waits until this one shows again.
   let covered = false
   let stale = false
 
-  const bills = usePagedList<UserBuild>({
-    services,
-    emptyText: EMPTY_TEXT,
-    load: (page) => userBuildBill.call(api, { page }, LIST_LOADING_TEXT),
-  })
+  const bills = useListScreen({ call: userBuildBill, emptyText: EMPTY_TEXT, rowHeight: 200 })
 
   function reload(): Promise<boolean> {
     if (!covered) return bills.reload()
@@ -44,7 +37,6 @@ export function useBillList() {
     return Promise.resolve(true)
   }
 
-  onLoad(() => void bills.reload())
   onHide(() => (covered = true))
   onShow(() => {
     covered = false
@@ -52,8 +44,6 @@ export function useBillList() {
     stale = false
     void bills.reload()
   })
-  onPullDownRefresh(() => void bills.refresh())
-  onReachBottom(() => void bills.nextPage())
   exposeToNextScreen({ reload })
 
   const idQuery = (build: UserBuild) => `?user_build_id=${encodeURIComponent(build.id)}`
@@ -65,8 +55,8 @@ export function useBillList() {
     css,
     minHeight,
     billList: bills.list,
-    isEmpty: bills.isEmpty,
-    isLoading: bills.isLoading,
+    showEmpty: bills.showEmpty,
+    row: bills.row,
     currentPage: bills.currentPage,
     lastPage: bills.lastPage,
     openPay,

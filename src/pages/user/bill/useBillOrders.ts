@@ -1,9 +1,7 @@
-import { useServices } from '@/services'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import type { BillOrderRecord } from '@/model/bill'
 import { billOrderLists } from '@/api/bill'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 import { text } from '@/model/read'
 
 export const EMPTY_TEXT = '暂无交费订单'
@@ -12,23 +10,16 @@ export type { BillLine, BillOrderRecord } from '@/model/bill'
 
 /** "历史交费": the paid bill orders of the property in the query (of every property without one), paged. */
 export function useBillOrders() {
-  const services = useServices()
-  const { api } = services
   const { css, minHeight } = useScreenStyle()
   let userBuildId = ''
 
-  const orders = usePagedList<BillOrderRecord>({
-    services,
+  const orders = useListScreen({
+    call: billOrderLists,
+    query: () => (userBuildId ? { user_build_id: userBuildId } : {}),
     emptyText: EMPTY_TEXT,
-    load: (page) => billOrderLists.call(api, userBuildId ? { page, user_build_id: userBuildId } : { page }, LIST_LOADING_TEXT),
+    rowHeight: 360,
+    onStart: (query) => (userBuildId = text(query.user_build_id)),
   })
 
-  onLoad((query) => {
-    userBuildId = text(query.user_build_id)
-    void orders.reload()
-  })
-  onPullDownRefresh(() => void orders.refresh())
-  onReachBottom(() => void orders.nextPage())
-
-  return { css, minHeight, orderList: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, lines: (o: BillOrderRecord) => o.item }
+  return { css, minHeight, orderList: orders.list, showEmpty: orders.showEmpty, row: orders.row, lines: (o: BillOrderRecord) => o.item }
 }

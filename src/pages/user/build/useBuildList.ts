@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { UserBuild } from '@/model/user'
-import { exposeToNextScreen, onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
+import { exposeToNextScreen } from '@/platform/lifecycle'
 import { userBuildLists } from '@/api/user'
 import { userBuildDefault, userBuildDel } from '@/api/build'
 import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 import { DELETE_DIALOG } from './dialog'
 
 export const BUILD_TABS = [
@@ -35,12 +35,8 @@ export function useBuildList() {
   const deleting = useBusy()
   const typeIndex = ref(0)
 
-  const builds = usePagedList<UserBuild>({
-    services,
-    load: (page) => userBuildLists.call(api, { page, type: BUILD_TABS[typeIndex.value].value }, LIST_LOADING_TEXT),
-  })
-
   const emptyText = computed(() => (typeIndex.value === 0 ? '您暂未绑定房产' : `您暂未绑定${BUILD_TABS[typeIndex.value].name}`))
+  const builds = useListScreen({ call: userBuildLists, query: () => ({ type: BUILD_TABS[typeIndex.value].value }), emptyText, rowHeight: 260 })
 
   function chooseTab(index: number): Promise<boolean> {
     if (!Number.isInteger(index) || index < 0 || index >= BUILD_TABS.length) return Promise.resolve(false)
@@ -74,9 +70,6 @@ export function useBuildList() {
   const openBind = () => open(BIND_PATH)
   const bindTime = (build: UserBuild) => qvfun.timeFormat(build.createtime)
 
-  onLoad(() => void builds.reload())
-  onPullDownRefresh(() => void builds.refresh())
-  onReachBottom(() => void builds.nextPage())
   exposeToNextScreen({ reload: () => builds.reload() })
 
   return {
@@ -85,7 +78,8 @@ export function useBuildList() {
     typeIndex,
     buildList: builds.list,
     isEmpty: builds.isEmpty,
-    isLoading: builds.isLoading,
+    showEmpty: builds.showEmpty,
+    row: builds.row,
     currentPage: builds.currentPage,
     lastPage: builds.lastPage,
     emptyText,

@@ -2,10 +2,9 @@ import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { text } from '@/model/read'
 import type { MemberRecord } from '@/model/user'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 import { memberRules, validator } from '@/utils/validator'
 import { DELETE_DIALOG } from './dialog'
 
@@ -37,10 +36,15 @@ export function useMembers() {
   const realname = ref('')
   const mobile = ref('')
 
-  const members = usePagedList<MemberRecord>({
-    services,
+  const members = useListScreen({
+    call: memberLists,
+    query: () => ({ member_id: memberId.value }),
     emptyText: MEMBER_EMPTY_TEXT,
-    load: (page) => memberLists.call(api, { page, member_id: memberId.value }, LIST_LOADING_TEXT),
+    rowHeight: 240,
+    onStart: (query) => {
+      memberId.value = text(query.member_id)
+      qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
+    },
   })
 
   const identityName = computed(() => MEMBER_IDENTITIES[identityIndex.value].name)
@@ -84,24 +88,17 @@ export function useMembers() {
 
   const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
 
-  onLoad((query) => {
-    memberId.value = text(query.member_id)
-    qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
-    void members.reload()
-  })
-  onPullDownRefresh(() => void members.refresh())
-  onReachBottom(() => void members.nextPage())
-
   return {
     css,
     minHeight,
     memberId,
     memberList: members.list,
     isEmpty: members.isEmpty,
-    isLoading: members.isLoading,
+    showEmpty: members.showEmpty,
+    row: members.row,
     currentPage: members.currentPage,
     lastPage: members.lastPage,
-    emptyText: members.emptyText,
+    emptyText: MEMBER_EMPTY_TEXT,
     addModelShow,
     identityIndex,
     identityName,

@@ -4,8 +4,7 @@ import { activitySignupLists } from '@/api/service'
 import type { SignupRecord } from '@/model/community'
 import { text } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import { useListScreen } from '@/pages/service/screenLists'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export const SIGNUP_EMPTY_TEXT = '暂无活动'
 
@@ -18,12 +17,7 @@ export function signupLines(signup: SignupRecord, time: (t: unknown) => string):
 export function useMySignups() {
   const services = useServices()
   const { css, minHeight } = useScreenStyle()
-  const signups = usePagedList<SignupRecord>({
-    services,
-    emptyText: SIGNUP_EMPTY_TEXT,
-    load: (page) => activitySignupLists.call(services.api, { page }, LIST_LOADING_TEXT),
-  })
-  const { showEmpty } = useListScreen(signups)
+  const { list, showEmpty } = useListScreen({ call: activitySignupLists, emptyText: SIGNUP_EMPTY_TEXT })
   const currentSignup = ref<SignupRecord>()
   const signupModelShow = ref(false)
 
@@ -34,5 +28,5 @@ export function useMySignups() {
   const closeSignup = () => (signupModelShow.value = false)
   const lines = (signup: SignupRecord) => signupLines(signup, (t) => services.qvfun.timeFormat(t))
 
-  return { css, minHeight, list: signups.list, showEmpty, emptyText: SIGNUP_EMPTY_TEXT, currentSignup, signupModelShow, showSignup, closeSignup, lines }
+  return { css, minHeight, list, showEmpty, emptyText: SIGNUP_EMPTY_TEXT, currentSignup, signupModelShow, showSignup, closeSignup, lines }
 }

@@ -6,8 +6,7 @@ import { repairLists, suggestLists, type RequestListQuery } from '@/api/service'
 import { requestImages, type ServiceRequestRecord } from '@/model/community'
 import type { Paged } from '@/model/read'
 import { useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
-import { useListScreen } from '@/pages/service/screenLists'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export type RequestKind = 'repair' | 'suggest'
 
@@ -40,12 +39,7 @@ export function useRequestList() {
   const { css, minHeight } = useScreenStyle()
   const { call, emptyText } = KINDS[kind]
   const statusIndex = ref(0)
-  const requests = usePagedList<ServiceRequestRecord>({
-    services,
-    emptyText,
-    load: (page) => call.call(services.api, { page, status: REQUEST_TABS[statusIndex.value].value }, LIST_LOADING_TEXT),
-  })
-  const { showEmpty } = useListScreen(requests)
+  const requests = useListScreen({ call, query: () => ({ status: REQUEST_TABS[statusIndex.value].value }), emptyText, rowHeight: 300 })
 
   function chooseTab(index: number): Promise<boolean> {
     if (!Number.isInteger(index) || index < 0 || index >= REQUEST_TABS.length) return Promise.resolve(false)
@@ -56,5 +50,5 @@ export function useRequestList() {
   const preview = (record: ServiceRequestRecord, index: number) => qvfun.pi(index, requestImages(record))
   const filedAt = (record: ServiceRequestRecord) => (record.createtime === undefined || record.createtime === '' ? '' : qvfun.timeFormat(record.createtime))
 
-  return { css, minHeight, statusIndex, list: requests.list, showEmpty, emptyText, chooseTab, preview, filedAt, images: requestImages }
+  return { css, minHeight, statusIndex, list: requests.list, showEmpty: requests.showEmpty, emptyText, row: requests.row, chooseTab, preview, filedAt, images: requestImages }
 }

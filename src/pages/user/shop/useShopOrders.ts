@@ -1,10 +1,8 @@
 import { computed, ref } from 'vue'
-import { useServices } from '@/services'
 import type { GoodsOrder } from '@/model/order'
-import { onLoad, onReachBottom } from '@/platform/lifecycle'
 import { goodsOrderLists } from '@/api/order'
 import { useOpener, useScreenStyle } from '@/components/kit'
-import { LIST_LOADING_TEXT, usePagedList } from '@/utils/list'
+import { useListScreen } from '@/components/kit/listScreen'
 
 export const ORDER_TABS = [
   { name: '全部', value: 'all' },
@@ -26,22 +24,19 @@ export function tabOf(status: unknown): number {
 
 /** "商城订单": the resident's orders under six status tabs, page by page; a tab tap starts again from page 1. */
 export function useShopOrders() {
-  const services = useServices()
-  const { api } = services
   const { css, minHeight } = useScreenStyle()
   const { open } = useOpener()
   const tab = ref(0)
+  const emptyText = computed(() => `暂无${tab.value === 0 ? '' : ORDER_TABS[tab.value].name}订单`)
 
-  const orders = usePagedList<GoodsOrder>({
-    services,
-    load: (page) => goodsOrderLists.call(api, { page, status: ORDER_TABS[tab.value].value }, LIST_LOADING_TEXT),
+  const orders = useListScreen({
+    call: goodsOrderLists,
+    query: () => ({ status: ORDER_TABS[tab.value].value }),
+    emptyText,
+    rowHeight: 330,
+    pullDown: false,
+    onStart: (query) => (tab.value = tabOf(query.status)),
   })
-
-  onLoad((query) => {
-    tab.value = tabOf(query.status)
-    void orders.reload()
-  })
-  onReachBottom(() => void orders.nextPage())
 
   function chooseTab(i: number): void {
     if (!ORDER_TABS[i]) return
@@ -49,9 +44,8 @@ export function useShopOrders() {
     void orders.reload()
   }
 
-  const emptyText = computed(() => `暂无${tab.value === 0 ? '' : ORDER_TABS[tab.value].name}订单`)
   const pictures = (order: GoodsOrder) => (Array.isArray(order.item) ? order.item.slice(0, 3).map((line) => line.goods_image ?? '') : [])
   const openOrder = (order: GoodsOrder) => open(`${DETAIL_PATH}?id=${encodeURIComponent(String(order.id ?? ''))}&type=goods`)
 
-  return { css, minHeight, tab, orders: orders.list, isEmpty: orders.isEmpty, isLoading: orders.isLoading, emptyText, chooseTab, pictures, openOrder }
+  return { css, minHeight, tab, orders: orders.list, showEmpty: orders.showEmpty, row: orders.row, emptyText, chooseTab, pictures, openOrder }
 }
