@@ -8,6 +8,7 @@
  */
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { importVisitors, posix } from './imports.js'
 import { serverOneWayLayers } from './serverLayers.js'
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -47,10 +48,6 @@ export function layerOf(rel) {
   return undefined
 }
 
-/** @param {string} file @returns {string} */
-function posix(file) {
-  return file.split(path.sep).join('/')
-}
 
 /**
  * The path inside src/ that a specifier points at, or undefined for packages
@@ -145,25 +142,7 @@ export const oneWayLayers = {
           context.report({ node, messageId: 'noLayer', data: { file: source, folders: LAYERS.join(', src/'), order: ORDER } })
         }
       },
-      ImportDeclaration(node) {
-        check(node.source, node.source.value)
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source) check(node.source, node.source.value)
-      },
-      ExportAllDeclaration(node) {
-        check(node.source, node.source.value)
-      },
-      ImportExpression(node) {
-        const arg = node.source
-        if (arg.type === 'Literal') check(arg, arg.value)
-        else if (arg.type === 'TemplateLiteral' && arg.expressions.length === 0) check(arg, arg.quasis[0].value.cooked)
-      },
-      // `typeof import('…')` and `import('…').T` in type positions.
-      /** @param {any} node typescript-eslint node, not part of the ESTree types */
-      TSImportType(node) {
-        if (node.source?.type === 'Literal') check(node.source, node.source.value)
-      },
+      ...importVisitors(check),
     }
   },
 }

@@ -7,6 +7,7 @@
  */
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { importVisitors, posix } from './imports.js'
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const SERVER = path.join(PROJECT_ROOT, 'server')
@@ -42,10 +43,6 @@ export function serverLayerOf(rel) {
   return undefined
 }
 
-/** @param {string} file @returns {string} */
-function posix(file) {
-  return file.split(path.sep).join('/')
-}
 
 /**
  * The path inside server/ that a relative specifier points at, or undefined
@@ -136,24 +133,7 @@ export const serverOneWayLayers = {
           context.report({ node: callee.property, messageId: 'sql', data: { layer: `server/${source}` } })
         }
       },
-      ImportDeclaration(node) {
-        check(node.source, node.source.value)
-      },
-      ExportNamedDeclaration(node) {
-        if (node.source) check(node.source, node.source.value)
-      },
-      ExportAllDeclaration(node) {
-        check(node.source, node.source.value)
-      },
-      ImportExpression(node) {
-        const arg = node.source
-        if (arg.type === 'Literal') check(arg, arg.value)
-        else if (arg.type === 'TemplateLiteral' && arg.expressions.length === 0) check(arg, arg.quasis[0].value.cooked)
-      },
-      /** @param {any} node typescript-eslint node, not part of the ESTree types */
-      TSImportType(node) {
-        if (node.source?.type === 'Literal') check(node.source, node.source.value)
-      },
+      ...importVisitors(check),
     }
   },
 }
