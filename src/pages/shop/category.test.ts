@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeGoods, mountScreen, mountView } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, heldAnswer, makeGoods, mountScreen, mountView, settle } from '@/testing'
 import type { HttpRequest } from '@/platform/types'
 import CategoryScreen from './category.vue'
 import { goodsCategoryId, readCategories, useCategory } from './useCategory'
@@ -9,9 +9,6 @@ const CATS = [
   { id: 14, name: '社区周边', children: [{ id: 15, name: '文化服饰' }, { id: 17, name: '节日礼品' }] },
   { id: 3, name: '日用百货' },
 ]
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush()
-}
 const page = (rows: unknown[], current: number, last: number) => envelope({ data: rows, current_page: current, last_page: last })
 
 describe('categories as read', () => {

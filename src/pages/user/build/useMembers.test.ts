@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView, fieldsOf } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf, settleTimers } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
@@ -28,14 +28,13 @@ function setup(lists: (request: HttpRequest) => HttpResponse = () => page([membe
     sent.push({ path, ...request.data })
     return path === '/member/lists' ? lists(request) : new Promise((answer) => waiting.push(answer))
   }
-  const settle = () => vi.advanceTimersByTimeAsync(0)
   const load = async () => {
     h.fire('load')
-    await settle()
+    await settleTimers()
   }
   const answer = async (response: HttpResponse) => {
     waiting.shift()?.(response)
-    await settle()
+    await settleTimers()
   }
   const fill = (realname: string, mobile: string, identity = 0) => {
     h.state.realname.value = realname
@@ -44,7 +43,7 @@ function setup(lists: (request: HttpRequest) => HttpResponse = () => page([membe
   }
   const toasts = () => h.platform.toasts.map((t) => t.title)
   const listRequests = () => sent.filter((s) => s.path === '/member/lists')
-  return { ...h, sent, load, answer, fill, toasts, settle, listRequests }
+  return { ...h, sent, load, answer, fill, toasts, listRequests }
 }
 
 describe('household members', () => {
@@ -63,10 +62,10 @@ describe('household members', () => {
     const h = setup((request) => page([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
     await h.load()
     h.fire('reachBottom')
-    await h.settle()
+    await settleTimers()
     expect(h.state.memberList.value.map((m) => m.id)).toEqual([1, 2])
     h.fire('pullDown')
-    await h.settle()
+    await settleTimers()
     expect(h.state.memberList.value.map((m) => m.id)).toEqual([1])
     expect(h.platform.pullDownStops).toBe(1)
   })
@@ -86,7 +85,7 @@ describe('household members', () => {
     h.state.openAdd()
     h.fill('张小红', '13857100001', index)
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.at(-1)).toEqual({ path: '/member/add', realname: '张小红', mobile: '13857100001', member_id: '41', identity })
     expect(h.platform.loading.find((l) => l.title !== '加载中...' && l.event === 'show')?.title).toBe('提交中...')
     await h.answer(envelope(null, 1, '添加成功'))
@@ -126,13 +125,13 @@ describe('household members', () => {
     h.fill('张小红', '13857100001')
     void h.state.submit()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.filter((s) => s.path === '/member/add')).toHaveLength(1)
     await h.answer(envelope(null, 0, '该手机号已登记在本房产'))
     expect(h.toasts()).toEqual(['该手机号已登记在本房产'])
     expect(h.state.addModelShow.value).toBe(true)
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.filter((s) => s.path === '/member/add')).toHaveLength(2)
     expect(h.listRequests()).toHaveLength(1)
   })
@@ -141,7 +140,7 @@ describe('household members', () => {
     const h = setup()
     await h.load()
     const done = h.state.remove(h.state.memberList.value[0])
-    await h.settle()
+    await settleTimers()
     expect(h.platform.modals).toEqual([{ title: '温馨提示', content: '删除后无法恢复，确定要删除吗？' }])
     expect(h.sent.at(-1)).toEqual({ path: '/member/del', id: 1 })
     await h.answer(envelope(null))

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, heldAnswer, makeUser, mountView, opened, settle } from '@/testing'
 import OrdersScreen from './order.vue'
 import { tabOf } from './useShopOrders'
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush()
-}
 const page = (rows: unknown[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 const order = (id: number, lines: number) => ({
   id,
