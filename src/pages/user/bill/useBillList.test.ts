@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { UserBuild } from '@/model/user'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, apiPath } from '@/testing'
 import BillListScreen from './list.vue'
 import { useBillList } from './useBillList'
 
 const PATH = '/pages/user/bill/list'
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
 const page = (rows: UserBuild[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 const build = (id: number, buildname: string, type_text: string, pay_money: unknown) =>
   makeBuild({ id, type_text, pay_money: pay_money as string, member: { id, buildname, identity: 1 } })
@@ -14,7 +13,7 @@ const build = (id: number, buildname: string, type_text: string, pay_money: unkn
 function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promise<HttpResponse> }, lists: (r: HttpRequest) => HttpResponse) {
   const sent: Record<string, unknown>[] = []
   platform.onRequest = (request) => {
-    sent.push({ path: pathOf(request), ...request.data })
+    sent.push({ path: apiPath(request), ...request.data })
     return lists(request)
   }
   return sent

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { envelope, flush, mountScreen, mountView, fieldsOf } from '@/testing'
+import { envelope, flush, mountScreen, mountView, fieldsOf, apiPath } from '@/testing'
 import BillOrdersScreen from './order.vue'
 import { useBillOrders } from './useBillOrders'
 
 const PATH = '/pages/user/bill/order'
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
 const page = (rows: unknown[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promise<HttpResponse> }, lists: (r: HttpRequest) => HttpResponse) {
   const sent: Record<string, unknown>[] = []
   platform.onRequest = (request) => {
-    sent.push({ path: pathOf(request), ...request.data })
+    sent.push({ path: apiPath(request), ...request.data })
     return lists(request)
   }
   return sent

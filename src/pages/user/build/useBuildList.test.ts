@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { UserBuild } from '@/model/user'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, apiPath } from '@/testing'
 import BuildListScreen from './list.vue'
 import { useBuildList } from './useBuildList'
 
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
 const page = (rows: UserBuild[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 /** Answers by path; the list path answers with `lists` (a function of the request), the others with `others[path]`. */
@@ -13,7 +12,7 @@ function setup(lists: (request: HttpRequest) => HttpResponse, others: Record<str
   const h = mountScreen('/pages/user/build/list', useBuildList)
   const sent: Record<string, unknown>[] = []
   h.platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, ...request.data })
     return path === '/user_build/lists' ? lists(request) : (others[path]?.() ?? envelope(null))
   }

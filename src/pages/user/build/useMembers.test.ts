@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView, fieldsOf, settleTimers } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
 const QUERY = { member_id: '41', buildname: '翠湖苑1栋1单元101' }
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
 const member = (id: number, status: number, over: Partial<MemberRecord> = {}): MemberRecord => ({
   id,
   identity_text: '家人',
@@ -24,7 +23,7 @@ function setup(lists: (request: HttpRequest) => HttpResponse = () => page([membe
   const sent: Record<string, unknown>[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
   h.platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, ...request.data })
     return path === '/member/lists' ? lists(request) : new Promise((answer) => waiting.push(answer))
   }
