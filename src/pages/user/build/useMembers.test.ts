@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath, pageAnswer } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
@@ -15,10 +15,9 @@ const member = (id: number, status: number, over: Partial<MemberRecord> = {}): M
   status_text: status === 0 ? '未绑定' : '已绑定',
   ...over,
 })
-const page = (rows: MemberRecord[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 /** Lists answer with `lists`; add and delete wait until the test answers them. */
-function setup(lists: (request: HttpRequest) => HttpResponse = () => page([member(1, 0), member(2, 1)])) {
+function setup(lists: (request: HttpRequest) => HttpResponse = () => pageAnswer([member(1, 0), member(2, 1)])) {
   const h = mountScreen('/pages/user/build/member', useMembers, { query: QUERY })
   const sent: Record<string, unknown>[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
@@ -58,7 +57,7 @@ describe('household members', () => {
   })
 
   it('pages on reaching the bottom and starts again on pull-down', async () => {
-    const h = setup((request) => page([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
+    const h = setup((request) => pageAnswer([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
     await h.load()
     h.fire('reachBottom')
     await settleTimers()
@@ -70,7 +69,7 @@ describe('household members', () => {
   })
 
   it('reads an empty list as "您暂未添加成员"', async () => {
-    const h = setup(() => page([]))
+    const h = setup(() => pageAnswer([]))
     await h.load()
     expect([h.state.isEmpty.value, h.state.emptyText]).toEqual([true, '您暂未添加成员'])
   })
@@ -165,7 +164,7 @@ describe('household members drawing', () => {
 
   it('shows each state, 删除 only for status 0, and a pop-up the mask closes', async () => {
     const h = mountView('/pages/user/build/member', MemberScreen, { query: QUERY })
-    h.platform.onRequest = () => page([member(1, 0, { realname: '张小明' }), member(2, 1, { realname: '<i>张丽</i>' })])
+    h.platform.onRequest = () => pageAnswer([member(1, 0, { realname: '张小明' }), member(2, 1, { realname: '<i>张丽</i>' })])
     expect(h.wrapper.text()).toContain('添加成员')
     h.fire('load')
     await vi.advanceTimersByTimeAsync(0)
