@@ -6,7 +6,6 @@ import ActivityList from './activity/list.vue'
 import NoticeList from './notice/list.vue'
 import MySignups from '@/pages/user/service/activity.vue'
 
-
 describe('community lists', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

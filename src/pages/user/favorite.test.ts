@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { answerRoutes, envelope, makeGoods, makeUser, mountView, settle } from '@/testing'
 import FavoriteScreen from './favorite.vue'
 
-
 function setup(answer: () => ReturnType<typeof envelope>) {
   const h = mountView('/pages/user/favorite', FavoriteScreen)
   h.services.store.user.login({ userInfo: makeUser() })

@@ -17,6 +17,7 @@ function setup(url = '/', guard?: NavigationGuard) {
 
 type Nav = ReturnType<typeof setup>['nav']
 const paths = (nav: Nav) => nav.stack().map((s) => s.route.path)
+
 describe('navigator stack', () => {
   it('opens "/" as the home tab and writes its address', async () => {
     const { nav, history } = setup('/')

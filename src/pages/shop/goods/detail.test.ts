@@ -31,7 +31,6 @@ const SHIRT: GoodsDetail = {
 }
 const PLAIN: GoodsDetail = { id: 3, title: '大米', price: '49.90', image: 'rice.png', images: ['rice.png'], stock: 0, is_sku: 0, sku: [], sku_price: [{ id: 7, goods_id: 3, price: '49.90', stock: 0 }] }
 
-
 beforeAll(() => import('@/components/qv-goods/sku/QvGoodsSku.vue'))
 
 async function setup(goods: GoodsDetail | null, routes: Record<string, RouteAnswer> = {}, login = true) {

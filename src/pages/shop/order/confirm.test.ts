@@ -21,7 +21,6 @@ const PREP = {
 }
 const ORDER = { id: 57, order_sn: 'G57', total_fee: '118.00' }
 
-
 beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 afterEach(() => vi.useRealTimers())
 

@@ -12,7 +12,6 @@ const PACKAGES = [
   { id: 9, facevalue: '200.00', buyprice: '198.00', remark: '充198得200' },
 ]
 
-
 /** Packages answer at once; orders wait until the test answers them; prepays carry WeChat's parameters. */
 function setup(query: Query = {}, packages: HttpResponse = envelope(PACKAGES)) {
   const h = mountScreen(PATH, useRecharge, { query })

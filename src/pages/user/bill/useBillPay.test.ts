@@ -16,7 +16,6 @@ const PREPARATION = {
 }
 const ORDER = { id: 7, order_sn: 'B7', status: 0, total_fee: '120.00' }
 
-
 type Answers = Partial<Record<string, () => HttpResponse>>
 
 /** Answers by path; the preparation, an order and a balance prepay succeed unless the test says otherwise. */

@@ -4,7 +4,6 @@ import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, a
 import BuildListScreen from './list.vue'
 import { useBuildList } from './useBuildList'
 
-
 /** Answers by path; the list path answers with `lists` (a function of the request), the others with `others[path]`. */
 function setup(lists: (request: HttpRequest) => HttpResponse, others: Record<string, () => HttpResponse | Promise<HttpResponse>> = {}) {
   const h = mountScreen('/pages/user/build/list', useBuildList)

@@ -8,7 +8,6 @@ const PATH = '/pages/user/order/payresult'
 const PAY_DATA = { appId: 'wx1', timeStamp: '1766448000', nonceStr: 'n', package: 'prepay_id=p1', signType: 'RSA', paySign: 's' }
 const query = (payState: string, orderType: string, payment = 'wechat'): Query => ({ orderId: '12', type: payment, payment, payState, orderType })
 
-
 /** The backend: order reads answer with order R12, prepays wait until the test answers them. */
 function backend(detail: HttpResponse = envelope({ id: 12, order_sn: 'R12', total_fee: '198.00' })) {
   const sent: { path: string; data: unknown }[] = []
