@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, envelope } from '@/testing'
+import { createFakePlatform, envelope, flush } from '@/testing'
 import type { FakePlatform } from '@/testing'
 import type { HttpResponse } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
@@ -23,7 +23,6 @@ function call(api: Api, method: 'get' | 'post', options: Omit<RequestOptions, 's
 }
 
 const later = (ms: number, answer: HttpResponse) => new Promise<HttpResponse>((r) => setTimeout(() => r(answer), ms))
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -80,7 +79,7 @@ describe('the API client', () => {
     platform.onRequest = () => envelope(null, 401, '请先登录')
     const outcome = await call(api, 'post', { url: '/user/refresh' })
     expect(outcome).toEqual({ ok: false })
-    await settle()
+    await flush()
     expect(platform.navigations).toEqual([expect.objectContaining({ kind: 'push', path: LOGIN_PATH })])
     expect(platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
   })
@@ -89,15 +88,15 @@ describe('the API client', () => {
     const { platform, api } = setup()
     platform.onRequest = () => envelope(null, 401, '请先登录')
     await call(api, 'post', { url: '/user/refresh' })
-    await settle()
+    await flush()
     await call(api, 'post', { url: '/user/refresh' })
-    await settle()
+    await flush()
     expect(platform.navigations.filter((n) => n.path === LOGIN_PATH)).toHaveLength(1)
   })
 
   it('pushes one login screen however many concurrent answers say 401', async () => {
     const { platform, api } = setup()
-    await settle()
+    await flush()
     const push = vi.spyOn(platform.navigator, 'push')
     let answer: () => void = () => {}
     const held = new Promise<void>((r) => (answer = r))
@@ -106,15 +105,15 @@ describe('the API client', () => {
       return envelope(null, 401, '请先登录')
     }
     const outcomes = Promise.all(['/a', '/b', '/c'].map((url) => call(api, 'post', { url })))
-    await settle()
+    await flush()
     answer()
     await outcomes
-    await settle()
+    await flush()
     expect(platform.screens.map((s) => s.route.path)).toEqual(['/pages/index', LOGIN_PATH])
     expect(push).toHaveBeenCalledTimes(1)
     // Once it is on top, later 401s push nothing more.
     await call(api, 'post', { url: '/d' })
-    await settle()
+    await flush()
     expect(push).toHaveBeenCalledTimes(1)
   })
 
@@ -206,7 +205,7 @@ describe('the API client', () => {
       const fail = vi.fn()
       const success = vi.fn()
       api.get({ url: '/x', fail, success })
-      await settle()
+      await flush()
       expect([platform.toasts, fail.mock.calls, success.mock.calls]).toEqual([[], [], []])
     })
 
@@ -216,9 +215,9 @@ describe('the API client', () => {
         new Promise((_resolve, reject) => r.signal?.addEventListener('abort', () => reject({ errMsg: 'request:fail abort' })))
       const fail = vi.fn()
       const task = api.post({ url: '/x', fail })
-      await settle()
+      await flush()
       task.abort()
-      await settle()
+      await flush()
       expect(platform.toasts).toEqual([])
       expect(fail).not.toHaveBeenCalled()
     })
@@ -262,19 +261,19 @@ describe('the API client', () => {
     it('is aborted even when the transport does not notice', async () => {
       const { platform, api } = setup()
       platform.onRequest = () => new Promise(() => {})
-      await settle()
+      await flush()
       await platform.navigator.push('/pages/search')
       const h = handlers()
       api.post({ url: '/x', ...h })
       platform.navigator.back()
-      await settle()
+      await flush()
       expect(h.aborted).toHaveBeenCalledTimes(1)
     })
 
     it('leave the requests of tab pages, of other screens and detached ones running', async () => {
       const { platform, api } = setup()
       const answer = slow(platform)
-      await settle()
+      await flush()
       const tab = handlers()
       api.get({ url: '/tab', ...tab })
       await platform.navigator.push('/pages/search')
@@ -284,12 +283,12 @@ describe('the API client', () => {
       const top = handlers()
       api.get({ url: '/notice/lists', ...top })
       platform.navigator.back()
-      await settle()
+      await flush()
       expect(top.aborted).toHaveBeenCalledTimes(1)
       platform.navigator.back()
-      await settle()
+      await flush()
       answer()
-      await settle()
+      await flush()
       expect([tab.success, detached.success].map((f) => f.mock.calls.length)).toEqual([1, 1])
       expect([tab.aborted, detached.aborted].map((f) => f.mock.calls.length)).toEqual([0, 0])
     })
@@ -429,7 +428,7 @@ describe('uploadImage telling its failure', () => {
   it('is silent and lets the indicator go at once when its screen closes', async () => {
     const { platform, api } = setup()
     platform.onUpload = () => new Promise(() => {})
-    await settle()
+    await flush()
     await platform.navigator.push('/pages/user/info')
     const done = api.uploadImage('blob:pic', { loadingTip: '图片上传中...', failText: 'x' })
     platform.navigator.back()

@@ -1,4 +1,4 @@
-/** The one test kit: fake platform on the real navigator core, services, mounting, record factories. */
+/** The one test kit: fake platform on the real navigator core, services, mounting, record factories, ways to settle, paged answers. */
 export { createFakePlatform, envelope, testScreenTable } from './fakePlatform'
 export type { FakePlatform, FakeNavigation, FakeHttpHandler, FakeUploadHandler } from './fakePlatform'
 export { makeHarness, testSettings, answerByPath, opened, flush, themeStyle, TEST_BASE, TEST_ORIGIN } from './services'
@@ -13,3 +13,5 @@ export type { LappFields, LappHandler } from './ezviz'
 export { fieldsOf } from './fields'
 export { answerRoutes, apiPath, heldAnswer } from './routes'
 export type { RouteAnswer } from './routes'
+export { settle, sleep, settleTimers, runAllTimers, settledOrPending } from './settle'
+export { pageAnswer } from './pages'

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { envelope } from '@/testing'
+import { envelope, pageAnswer } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { makeHarness } from '@/testing'
 import { usePagedList } from './list'
 
 type Row = { id: number }
 
-const page = (ids: number[], current: number, last: number) => envelope({ data: ids.map((id) => ({ id })), current_page: current, last_page: last })
+const page = (ids: number[], current: number, last: number) => pageAnswer(ids.map((id) => ({ id })), current, last)
 
 /** Requests wait until the test answers them, in any order. */
 function setup(options: { filters?: () => Record<string, unknown>; method?: 'get' | 'post' } = {}) {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { envelope } from '@/testing'
+import { envelope, pageAnswer } from '@/testing'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
 import { flush, mountScreen, mountView } from '@/testing'
 import SearchScreen from './index.vue'
 import { useSearch } from './useSearch'
 
 const page = (ids: number[], current: number, last: number) =>
-  envelope({ data: ids.map((id) => ({ id, title: `#${id}` })), current_page: current, last_page: last })
+  pageAnswer(ids.map((id) => ({ id, title: `#${id}` })), current, last)
 
 /** Requests wait until the test answers them, in any order. */
 function setup(query: Query = {}) {

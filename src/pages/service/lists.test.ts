@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/types'
-import { envelope, fieldsOf, makeActivity, makeNotice, makeUser, mountView } from '@/testing'
+import { fieldsOf, makeActivity, makeNotice, makeUser, mountView, pageAnswer } from '@/testing'
 import ActivityList from './activity/list.vue'
 import NoticeList from './notice/list.vue'
 import MySignups from '@/pages/user/service/activity.vue'
-
-const paged = (rows: unknown[], current: number, last: number) => envelope({ data: rows, current_page: current, last_page: last })
 
 describe('community lists', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -33,7 +31,7 @@ describe('community lists', () => {
     h.platform.onRequest = (req) => {
       sent.push(req)
       const n = Number(fieldsOf(req).page)
-      return paged(rows[n - 1] ?? [], n, rows.length)
+      return pageAnswer(rows[n - 1] ?? [], n, rows.length)
     }
     h.fire('load')
     await vi.advanceTimersByTimeAsync(600)
@@ -57,7 +55,7 @@ describe('community lists', () => {
 
   it('我的活动 shows a sign-up\'s four lines in its pop-up, closed by the mask', async () => {
     const h = mountView('/pages/user/service/activity', MySignups)
-    h.platform.onRequest = () => paged([{ id: 1, activity: makeActivity(), realname: '张建国', mobile: '13857112345', buildname: '1栋101(房屋)', createtime: 1766448000 }], 1, 1)
+    h.platform.onRequest = () => pageAnswer([{ id: 1, activity: makeActivity(), realname: '张建国', mobile: '13857112345', buildname: '1栋101(房屋)', createtime: 1766448000 }], 1, 1)
     h.fire('load')
     await vi.advanceTimersByTimeAsync(600)
     expect(h.wrapper.find('.signups__badge').text()).toBe('已报名')

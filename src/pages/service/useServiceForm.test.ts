@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@/platform/types'
-import { envelope, makeBuild, makeUser, mountOnStack } from '@/testing'
+import { envelope, makeBuild, makeUser, mountOnStack, settleTimers } from '@/testing'
 import type { UserBuild } from '@/model/user'
 import { useServiceForm, type ServiceKind } from './useServiceForm'
 
@@ -35,9 +35,8 @@ async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offlin
     },
   })
   const { platform } = h
-  const settle = () => vi.advanceTimersByTimeAsync(0)
   /** The first showing's properties are in. */
-  const shown = () => settle()
+  const shown = () => settleTimers()
   const fill = (content = TEXT) => {
     h.state.content.value = content
   }
@@ -47,15 +46,15 @@ async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offlin
   }
   const finishUpload = async (path: string, answer: UploadResponse | Error) => {
     uploads.get(path)?.(answer)
-    await settle()
+    await settleTimers()
   }
   const answerPost = async (response: HttpResponse) => {
     postAnswers.shift()?.(response)
-    await settle()
+    await settleTimers()
   }
   const toasts = () => platform.toasts.map((t) => t.title)
   const setBuilds = (answer: () => HttpResponse | Promise<HttpResponse>) => (buildAnswer = answer)
-  return { ...h, posts, uploads, shown, fill, choose, finishUpload, answerPost, toasts, settle, setBuilds }
+  return { ...h, posts, uploads, shown, fill, choose, finishUpload, answerPost, toasts, setBuilds }
 }
 
 describe('repair and suggestion forms: the property and the prefill', () => {
@@ -114,11 +113,11 @@ describe('repair and suggestion forms: the property and the prefill', () => {
     h.state.chooseBuild(1)
     h.setBuilds(() => envelope({ data: [two[0]] }))
     h.fire('show')
-    await h.settle()
+    await settleTimers()
     expect(h.state.buildIndex.value).toBe(0)
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.posts[0].data).toMatchObject({ buildname: 'A(房屋)' })
   })
 })
@@ -137,7 +136,7 @@ describe('repair and suggestion forms: photos', () => {
     h.state.previewPhoto(2)
     expect(h.platform.previews.at(-1)).toEqual({ urls: h.state.tempImgList.value, current: 2 })
     h.platform.navigator.back()
-    await h.settle()
+    await settleTimers()
     expect(h.platform.releasedImages).toEqual(['p2', 'p1', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10', 'p11'])
   })
 })
@@ -172,7 +171,7 @@ describe('repair and suggestion forms: 提交', () => {
     await h.shown()
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.posts.map((r) => [new URL(r.url).pathname, r.data])).toEqual([[path, { realname: '张建国', mobile: '13857112345', content: TEXT, buildname: '翠湖苑1栋101(房屋)' }]])
     expect(h.platform.loading.filter((l) => l.event === 'show').map((l) => l.title)).toEqual(['提交中...'])
   })
@@ -183,7 +182,7 @@ describe('repair and suggestion forms: 提交', () => {
     await h.choose(['p1', 'p2'])
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.platform.uploads.map((u) => u.filePath)).toEqual(['p1', 'p2'])
     expect(h.platform.loading[0]).toMatchObject({ event: 'show', title: '图片上传中...' })
     await h.finishUpload('p2', uploaded('b.png'))
@@ -205,7 +204,7 @@ describe('repair and suggestion forms: 提交', () => {
     h.fill()
     h.platform.modalAnswer = 'confirm'
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.finishUpload('p1', uploaded('a.png'))
     await h.finishUpload('p2', answer as UploadResponse | Error)
     await h.finishUpload('p3', uploaded('c.png'))
@@ -221,7 +220,7 @@ describe('repair and suggestion forms: 提交', () => {
     h.fill()
     h.platform.modalAnswer = 'cancel'
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.finishUpload('p1', new Error('offline'))
     await h.finishUpload('p2', new Error('offline'))
     // The dialog waits until the upload indicator is down, so it is not drawn under it.
@@ -241,11 +240,11 @@ describe('repair and suggestion forms: 提交', () => {
     h.fill()
     void h.state.submit()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.finishUpload('p1', uploaded('a.png'))
     await vi.advanceTimersByTimeAsync(500)
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.platform.uploads).toHaveLength(1)
     expect(h.posts).toHaveLength(1)
   })
@@ -256,7 +255,7 @@ describe('repair and suggestion forms: 提交', () => {
     await h.choose(['p1'])
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.finishUpload('p1', uploaded('first.png'))
     await vi.advanceTimersByTimeAsync(500)
     await h.answerPost(envelope(null, 0, '请选择房产'))
@@ -264,7 +263,7 @@ describe('repair and suggestion forms: 提交', () => {
     expect(h.state.submitDisabled.value).toBe(false)
     expect(h.state.tempImgList.value).toEqual(['p1'])
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.finishUpload('p1', uploaded('second.png'))
     await vi.advanceTimersByTimeAsync(500)
     expect(h.platform.uploads).toHaveLength(2)
@@ -276,7 +275,7 @@ describe('repair and suggestion forms: 提交', () => {
     await h.shown()
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.answerPost(envelope({ id: 1 }, 1, '提交成功'))
     expect(h.toasts().at(-1)).toBe('提交成功')
     await h.state.submit()
@@ -295,10 +294,10 @@ describe('repair and suggestion forms: 提交', () => {
     await h.shown()
     h.fill()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     await h.answerPost(envelope({ id: 1 }))
     await leave(h)
-    await h.settle()
+    await settleTimers()
     const stack = h.platform.screens.map((s) => s.route.path)
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.platform.screens.map((s) => s.route.path)).toEqual(stack)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeGoods, mountScreen, mountView } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, heldAnswer, makeGoods, mountScreen, mountView, settle, pageAnswer } from '@/testing'
 import type { HttpRequest } from '@/platform/types'
 import CategoryScreen from './category.vue'
 import { goodsCategoryId, readCategories, useCategory } from './useCategory'
@@ -9,10 +9,6 @@ const CATS = [
   { id: 14, name: '社区周边', children: [{ id: 15, name: '文化服饰' }, { id: 17, name: '节日礼品' }] },
   { id: 3, name: '日用百货' },
 ]
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush()
-}
-const page = (rows: unknown[], current: number, last: number) => envelope({ data: rows, current_page: current, last_page: last })
 
 describe('categories as read', () => {
   it('puts 全部 (0) in front of every top category; no children means only 全部', () => {
@@ -34,7 +30,7 @@ describe('categories as read', () => {
 })
 
 describe('category screen', () => {
-  function setup(goods: (r: HttpRequest) => ReturnType<typeof page> | Promise<ReturnType<typeof page>>, cats: unknown = CATS) {
+  function setup(goods: (r: HttpRequest) => ReturnType<typeof pageAnswer> | Promise<ReturnType<typeof pageAnswer>>, cats: unknown = CATS) {
     const h = mountView('/pages/shop/category', CategoryScreen)
     const net = answerRoutes(h.platform, { '/goods/categories': () => envelope(cats), '/goods/lists': goods })
     return { ...h, ...net, goodsAsked: () => net.sent.filter((s) => s.path === '/goods/lists').map((s) => s.data) }
@@ -42,7 +38,7 @@ describe('category screen', () => {
 
   it('lists the first top category, shows chips only with sub-categories, and the footer only on the last page', async () => {
     const second = heldAnswer()
-    const h = setup((r) => (fieldsOf(r).page === 1 ? page([makeGoods()], 1, 2) : second.answer()))
+    const h = setup((r) => (fieldsOf(r).page === 1 ? pageAnswer([makeGoods()], 1, 2) : second.answer()))
     h.fire('load')
     await settle()
     expect(h.sent[0]).toEqual({ path: '/goods/categories', data: { type: 'goods' } })
@@ -53,7 +49,7 @@ describe('category screen', () => {
       { page: 1, category_id: 14 },
       { page: 2, category_id: 14 },
     ])
-    second.release(page([makeGoods()], 2, 2))
+    second.release(pageAnswer([makeGoods()], 2, 2))
     await settle()
     expect(h.wrapper.find('.category__footer').text()).toBe('没有更多内容啦~')
     await h.wrapper.findAll('.category__top')[1].trigger('click')
@@ -63,7 +59,7 @@ describe('category screen', () => {
   })
 
   it('a chip lists its own goods, 全部 the top category again; an empty one shows 暂无商品', async () => {
-    const h = setup((r) => (fieldsOf(r).category_id === 17 ? page([], 1, 1) : page([makeGoods()], 1, 1)))
+    const h = setup((r) => (fieldsOf(r).category_id === 17 ? pageAnswer([], 1, 1) : pageAnswer([makeGoods()], 1, 1)))
     h.fire('load')
     await settle()
     await h.wrapper.findAll('.category__chip')[2].trigger('click')
@@ -83,21 +79,21 @@ describe('category screen', () => {
     await settle()
     h.state.chooseTop(1)
     await settle()
-    held.release(page([makeGoods({ title: '新' })], 1, 1), 1)
-    held.release(page([makeGoods({ title: '旧' })], 1, 1), 0)
+    held.release(pageAnswer([makeGoods({ title: '新' })], 1, 1), 1)
+    held.release(pageAnswer([makeGoods({ title: '旧' })], 1, 1), 0)
     await settle()
     expect(h.state.goods.value.map((g) => g.title)).toEqual(['新'])
   })
 
   it('with no categories at all lists every goods', async () => {
-    const h = setup(() => page([makeGoods()], 1, 1), [])
+    const h = setup(() => pageAnswer([makeGoods()], 1, 1), [])
     h.fire('load')
     await settle()
     expect(h.goodsAsked()).toEqual([{ page: 1 }])
   })
 
   it('keeps the bar colours of the page table', async () => {
-    const h = setup(() => page([], 1, 1))
+    const h = setup(() => pageAnswer([], 1, 1))
     h.fire('load')
     await settle()
     expect(h.platform.navBars).toEqual([])
@@ -112,7 +108,7 @@ describe('goods list screen', () => {
     ['the same read back from the address', { cid: '15', name: '2024' }, { category_id: '15', page: 1 }, '2024'],
   ])('with %s', async (_name, query, asked, title) => {
     const h = mountView('/pages/shop/goods/list', GoodsListScreen, { query })
-    const net = answerRoutes(h.platform, { '/goods/lists': () => page([], 1, 1) })
+    const net = answerRoutes(h.platform, { '/goods/lists': () => pageAnswer([], 1, 1) })
     h.fire('load')
     await settle()
     expect(net.sent).toEqual([{ path: '/goods/lists', data: asked }])
@@ -122,7 +118,7 @@ describe('goods list screen', () => {
 
   it('draws two grid cells per row and pages at the bottom', async () => {
     const h = mountView('/pages/shop/goods/list', GoodsListScreen, { query: { cid: 3 } })
-    answerRoutes(h.platform, { '/goods/lists': (r) => page([makeGoods(), makeGoods()], Number(fieldsOf(r).page), 2) })
+    answerRoutes(h.platform, { '/goods/lists': (r) => pageAnswer([makeGoods(), makeGoods()], Number(fieldsOf(r).page), 2) })
     h.fire('load')
     await settle()
     h.fire('reachBottom')

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { answerRoutes, envelope, flush, makeGoods, makeUser, mountView } from '@/testing'
+import { answerRoutes, envelope, makeGoods, makeUser, mountView, settle } from '@/testing'
 import FavoriteScreen from './favorite.vue'
-
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush()
-}
 
 function setup(answer: () => ReturnType<typeof envelope>) {
   const h = mountView('/pages/user/favorite', FavoriteScreen)

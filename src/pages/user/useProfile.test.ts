@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '@/testing'
+import { envelope, runAllTimers } from '@/testing'
 import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
 import { flush, mountScreen, mountView } from '@/testing'
 import ProfileScreen from './info.vue'
@@ -24,18 +24,17 @@ function setup(refreshed: HttpResponse = envelope({ userInfo: { ...STORED } })) 
   let finishUpload: (r: UploadResponse) => void = () => undefined
   platform.onUpload = () => new Promise((answer) => (finishUpload = answer))
   platform.chosenImages = ['blob:http://127.0.0.1:5180/local-1']
-  const settle = () => vi.runAllTimersAsync()
   const load = async () => {
     h.fire('load')
-    await settle()
+    await runAllTimers()
   }
   const answer = async (response: HttpResponse) => {
     waiting.shift()?.(response)
-    await settle()
+    await runAllTimers()
   }
   const upload = async (data: string) => {
     finishUpload({ status: 200, data })
-    await settle()
+    await runAllTimers()
   }
   const toasts = () => platform.toasts.map((t) => t.title)
   /** Holds the refresh back until the returned function answers it. */
@@ -45,10 +44,10 @@ function setup(refreshed: HttpResponse = envelope({ userInfo: { ...STORED } })) 
     refresh = () => held
     return async () => {
       release()
-      await settle()
+      await runAllTimers()
     }
   }
-  return { ...h, sent, load, answer, upload, settle, toasts, holdRefresh }
+  return { ...h, sent, load, answer, upload, toasts, holdRefresh }
 }
 
 describe('profile screen', () => {
@@ -153,10 +152,10 @@ describe('profile screen', () => {
       ['a refusal with its reason', JSON.stringify({ code: 0, msg: '只能上传图片', data: null }), '只能上传图片'],
       ['an answer that is no JSON', '<html>502</html>', '头像上传失败，请重试'],
     ])('after %s puts the previous picture back and tells why, once', async (_name, body, told) => {
-      const { state, sent, load, upload, settle, toasts, services } = setup()
+      const { state, sent, load, upload, toasts, services } = setup()
       await load()
       void state.chooseAvatar()
-      await settle()
+      await runAllTimers()
       await upload(body)
       expect(state.userInfo.value.avatar).toBe('/uploads/old.png')
       expect(services.store.user.info?.avatar).toBe('/uploads/old.png')

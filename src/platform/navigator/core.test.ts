@@ -4,7 +4,7 @@ import { runInScreen } from './entry'
 import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
 import type { NavigationGuard, OverlayHold } from '../types'
-import { testScreenTable } from '@/testing'
+import { testScreenTable, sleep } from '@/testing'
 
 function setup(url = '/', guard?: NavigationGuard) {
   const history = memoryHistory(url)
@@ -17,14 +17,13 @@ function setup(url = '/', guard?: NavigationGuard) {
 
 type Nav = ReturnType<typeof setup>['nav']
 const paths = (nav: Nav) => nav.stack().map((s) => s.route.path)
-const settle = () => new Promise((r) => setTimeout(r, 10))
 
 describe('navigator stack', () => {
   it('opens "/" as the home tab and writes its address', async () => {
     const { nav, history } = setup('/')
     await nav.start()
     expect(paths(nav)).toEqual(['/pages/index'])
-    await settle()
+    await sleep(10)
     expect(history.location()).toBe('/pages/index')
   })
 
@@ -41,7 +40,7 @@ describe('navigator stack', () => {
     const query = { id: 3, ids: [1, 2], item: { a: 'x' }, text: '3' }
     await nav.push('/pages/shop/order/confirm', query)
     expect(nav.current()?.route.query).toBe(query)
-    await settle()
+    await sleep(10)
     // The address carries the number plainly; read from there it is its decimal text.
     expect(history.location()).toBe('/pages/shop/order/confirm?id=3&ids=j%3A%5B1%2C2%5D&item=j%3A%7B%22a%22%3A%22x%22%7D&text=3')
     expect(splitUrl(history.location()).query).toEqual({ ...query, id: '3' })
@@ -78,12 +77,12 @@ describe('navigator stack', () => {
     await nav.push('/pages/service/notice/list')
     await nav.push('/pages/service/notice/detail', { id: 1 })
     nav.back(2)
-    await settle()
+    await sleep(10)
     expect(paths(nav)).toEqual(['/pages/index', '/pages/search'])
     nav.back(5)
-    await settle()
+    await sleep(10)
     expect(paths(nav)).toEqual(['/pages/index'])
-    await settle()
+    await sleep(10)
     expect(history.location()).toBe('/pages/index')
   })
 
@@ -91,9 +90,9 @@ describe('navigator stack', () => {
     const { nav, history } = setup()
     await nav.start()
     await nav.push('/pages/search')
-    await settle()
+    await sleep(10)
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(paths(nav)).toEqual(['/pages/index'])
   })
 
@@ -156,7 +155,7 @@ describe('screen life cycle', () => {
     nav.screenMounted(home)
     await nav.push('/pages/search')
     nav.back()
-    await settle()
+    await sleep(10)
     expect(events).toEqual(['home show', 'home hide', 'home show'])
   })
 
@@ -257,7 +256,7 @@ describe('navigation rules', () => {
         await nav.push('/pages/search')
         await nav.push('/pages/service/notice/list')
         nav.back(0)
-        await settle()
+        await sleep(10)
       },
       ['/pages/index', '/pages/search'],
     ],
@@ -277,7 +276,7 @@ describe('navigation rules', () => {
     expect(nav.current()).toMatchObject({ isTab: false, route: { path: '/pages/shop', query: { cid: 3 } } })
     expect(nav.current()).not.toBe(nav.tabs.get('/pages/shop'))
     nav.back()
-    await settle()
+    await sleep(10)
     expect(nav.current()?.route.path).toBe('/pages/index')
   })
 
@@ -303,7 +302,7 @@ describe('navigation rules', () => {
     await nav.start()
     await nav.push('/pages/search')
     nav.back()
-    await settle()
+    await sleep(10)
     expect(await nav.push('/pages/search')).toBe(true)
     expect(paths(nav)).toEqual(['/pages/index', '/pages/search'])
   })
@@ -323,9 +322,9 @@ describe('screens leaving the stack', () => {
     await nav.push('/pages/search')
     const sheet = vi.fn()
     nav.holdOverlay(sheet)
-    await settle()
+    await sleep(10)
     leave(nav, history)
-    await settle()
+    await sleep(10)
     expect(closed).toEqual(['/pages/search'])
     expect(sheet).toHaveBeenCalledOnce()
   })
@@ -336,7 +335,7 @@ describe('sheets over a screen', () => {
     const ctx = setup()
     await ctx.nav.start()
     await ctx.nav.push('/pages/user/login')
-    await settle()
+    await sleep(10)
     const close = vi.fn()
     const hold = ctx.nav.holdOverlay(close)
     return { ...ctx, close, hold }
@@ -346,14 +345,14 @@ describe('sheets over a screen', () => {
     const { nav, history, close, hold } = await withSheet()
     hold.shown()
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(close).toHaveBeenCalledOnce()
     expect(paths(nav)).toEqual(['/pages/index', '/pages/user/login'])
-    await settle()
+    await sleep(10)
     expect(history.location()).toBe('/pages/user/login')
     // The next back is the screen's.
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(paths(nav)).toEqual(['/pages/index'])
   })
 
@@ -364,7 +363,7 @@ describe('sheets over a screen', () => {
     const { nav, history, close, hold } = await withSheet()
     step(hold)
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(paths(nav)).toEqual(['/pages/index'])
     expect(close).toHaveBeenCalledTimes(closes)
   })
@@ -378,10 +377,10 @@ describe('sheets over a screen', () => {
     const close = vi.fn()
     runInScreen(search, () => nav.holdOverlay(close))
     nav.back()
-    await settle()
+    await sleep(10)
     expect(close).not.toHaveBeenCalled()
     nav.back()
-    await settle()
+    await sleep(10)
     expect(close).toHaveBeenCalledOnce()
   })
 })

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform, testScreenTable } from '@/testing'
+import { createFakePlatform, testScreenTable, sleep } from '@/testing'
 import { createNavigator } from '../navigator/core'
 import { runInScreen } from '../navigator/entry'
 import { memoryHistory } from '../navigator/history'
 import { createWechat } from './index'
-
-const settle = (ms = 10) => new Promise((r) => setTimeout(r, ms))
 
 /** The login screen on top of the user tab, logging in from its ready step as the app's login screen does. */
 async function loginScreen() {
@@ -14,14 +12,14 @@ async function loginScreen() {
   const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
   await nav.start()
   await nav.push('/pages/user/login')
-  await settle()
+  await sleep(10)
   const fake = createFakePlatform()
   fake.onRequest = () => ({ status: 200, body: { code: 'abc' } })
   const wechat = createWechat({ settings: createSettings({}, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined, navigator: nav })
   const login = runInScreen(nav.current()!, () => wechat.login())
   login.catch(() => undefined)
   const sheet = () => document.querySelector('.wx-consent')
-  while (!sheet()) await settle()
+  while (!sheet()) await sleep(10)
   const paths = () => nav.stack().map((s) => s.route.path)
   return { nav, history, login, sheet, paths }
 }
@@ -38,18 +36,18 @@ describe('the consent sheet and the login screen under it', () => {
     const screen = await loginScreen()
     back(screen)
     await expect(screen.login).rejects.toEqual({ errMsg: 'login:fail cancel' })
-    await settle()
+    await sleep(10)
     expect(screen.sheet()).toBeNull()
     expect(screen.paths()).toEqual(stack)
   })
 
   it('lets the browser back close the screen once the sheet has been answered', async () => {
     const { history, login, paths } = await loginScreen()
-    await settle(320)
+    await sleep(320)
     ;(document.querySelector('.wx-consent__allow') as HTMLElement).click()
     await expect(login).resolves.toEqual({ errMsg: 'login:ok', code: 'abc' })
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(paths()).toEqual(['/pages/user'])
   })
 })
@@ -62,7 +60,7 @@ async function payingScreen(confirm: () => unknown = () => ({ code: 1, msg: 'ok'
   const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
   await nav.start()
   await nav.push('/pages/user/bill/pay', { user_build_id: 3 })
-  await settle()
+  await sleep(10)
   const fake = createFakePlatform()
   fake.onRequest = (req) =>
     req.url.endsWith('/ticket')
@@ -71,7 +69,7 @@ async function payingScreen(confirm: () => unknown = () => ({ code: 1, msg: 'ok'
   const wechat = createWechat({ settings: createSettings({}, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined, navigator: nav })
   const pay = runInScreen(nav.current()!, () => wechat.pay(PAY_DATA))
   const sheet = () => document.querySelector('.wx-cashier')
-  while (!sheet()) await settle()
+  while (!sheet()) await sleep(10)
   const paths = () => nav.stack().map((s) => s.route.path)
   return { nav, history, pay, sheet, paths, wechat, fake }
 }
@@ -88,7 +86,7 @@ describe('the cashier sheet and the paying screen under it', () => {
     const screen = await payingScreen()
     back(screen)
     await expect(screen.pay).resolves.toBe('cancel')
-    await settle()
+    await sleep(10)
     expect(screen.sheet()).toBeNull()
     expect(screen.paths()).toEqual(stack)
   })
@@ -96,13 +94,13 @@ describe('the cashier sheet and the paying screen under it', () => {
   it('answers ok after 立即支付, and a payment asked for while the sheet is up fails at once without a second sheet', async () => {
     const { pay, wechat, fake, history, paths } = await payingScreen()
     await expect(wechat.pay(PAY_DATA)).resolves.toBe('fail')
-    await settle(320)
+    await sleep(320)
     expect(document.querySelectorAll('.wx-cashier')).toHaveLength(1)
     ;(document.querySelector('.wx-cashier__pay') as HTMLElement).click()
     await expect(pay).resolves.toBe('ok')
     expect(fake.requests.map((r) => r.url.split('/').pop())).toEqual(['ticket', 'confirm'])
     history.go(-1)
-    await settle()
+    await sleep(10)
     expect(paths()).toEqual(['/pages/user'])
   })
 })

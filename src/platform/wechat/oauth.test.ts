@@ -3,6 +3,7 @@ import { createSettings } from '@/app/settings'
 import { authorizeUrl, checkReturn, randomState, readReturn, redirectUriOf, withoutParams } from './oauth'
 import { createOauthLogin, STATE_KEY } from './oauthBridge'
 import type { OauthEnv } from './oauthBridge'
+import { settledOrPending } from '@/testing'
 
 const APP = 'https://app.test'
 
@@ -92,13 +93,10 @@ function makeEnv(landing: string, options: { appId?: string; kept?: string } = {
   return { env, session, gone, replaced, login: createOauthLogin(env) }
 }
 
-const settle = (p: Promise<unknown>) =>
-  Promise.race([p.then((v) => ({ ok: v }), (e) => ({ err: e })), new Promise((r) => setTimeout(() => r('pending'), 0))])
-
 describe('WeChat browser login', () => {
   it('leaves for WeChat with a fresh state kept for the round trip', async () => {
     const { login, gone, session } = makeEnv(`${APP}/pages/user/login`)
-    expect(await settle(login())).toBe('pending')
+    expect(await settledOrPending(login())).toBe('pending')
     const kept = session.get(STATE_KEY)!
     expect(kept).toMatch(/^[A-Za-z0-9]{32}$/)
     const url = new URL(gone[0])
@@ -109,7 +107,7 @@ describe('WeChat browser login', () => {
 
   it('answers a return with the kept state, forgets the state and cleans the address bar', async () => {
     const { login, session, replaced, gone } = makeEnv(`${APP}/pages/user/login?code=C1&state=S1`, { kept: 'S1' })
-    expect(await settle(login())).toEqual({ ok: { errMsg: 'login:ok', code: 'C1', state: 'S1' } })
+    expect(await settledOrPending(login())).toEqual({ ok: { errMsg: 'login:ok', code: 'C1', state: 'S1' } })
     expect(session.has(STATE_KEY)).toBe(false)
     expect(replaced).toEqual([`${APP}/pages/user/login`])
     expect(gone).toEqual([])
@@ -122,7 +120,7 @@ describe('WeChat browser login', () => {
     ['a refusal', `?state=S1`, 'S1', 'login:fail cancel'],
   ])('refuses a return with %s and starts no new round trip', async (_name, search, kept, errMsg) => {
     const { login, session, gone, replaced } = makeEnv(`${APP}/pages/user/login${search}`, { kept })
-    expect(await settle(login())).toEqual({ err: { errMsg } })
+    expect(await settledOrPending(login())).toEqual({ err: { errMsg } })
     expect(session.has(STATE_KEY)).toBe(false)
     expect(gone).toEqual([])
     expect(replaced).toEqual([`${APP}/pages/user/login`])
@@ -144,7 +142,7 @@ describe('WeChat browser login', () => {
 
   it('refuses at once without an app id', async () => {
     const { login, gone } = makeEnv(`${APP}/pages/user/login`, { appId: '' })
-    expect(await settle(login())).toEqual({ err: { errMsg: 'login:fail appid missing' } })
+    expect(await settledOrPending(login())).toEqual({ err: { errMsg: 'login:fail appid missing' } })
     expect(gone).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform } from '@/testing'
+import { createFakePlatform, settleTimers } from '@/testing'
 import { askConsent } from './consent'
 import { createSandboxLogin } from './sandbox'
 
@@ -83,14 +83,13 @@ describe('consent sheet', () => {
 
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
   /** Past the moment the sheet starts taking taps. */
-  const settle = () => vi.advanceTimersByTimeAsync(300)
 
   it('names the app and the permission, and is gone once answered', async () => {
     const answer = askConsent(document)
     const text = document.body.textContent ?? ''
     expect(text).toContain('Vellora')
     expect(text).toContain('获得你的公开信息（昵称、头像等）')
-    await settle()
+    await settleTimers(300)
     click('.wx-consent__allow')
     await expect(answer).resolves.toBe(true)
     await vi.advanceTimersByTimeAsync(0)
@@ -102,7 +101,7 @@ describe('consent sheet', () => {
     ['the mask', '[data-test="mask"]'],
   ])('answers false for a tap on %s, and only the first tap counts', async (_name, selector) => {
     const answer = askConsent(document)
-    await settle()
+    await settleTimers(300)
     click(selector)
     click('.wx-consent__allow')
     await expect(answer).resolves.toBe(false)
@@ -120,7 +119,7 @@ describe('consent sheet', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(answered).toBeUndefined()
     expect(document.querySelector('.wx-consent')).not.toBeNull()
-    await settle()
+    await settleTimers(300)
     click('.wx-consent__allow')
     await vi.advanceTimersByTimeAsync(0)
     expect(answered).toBe(true)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform } from '@/testing'
+import { createFakePlatform, settleTimers } from '@/testing'
 import type { HttpRequest, HttpResponse, PayResult } from '../types'
 import { REFUSAL_MS, showCashier, type CashierTicket, type ConfirmAnswer } from './cashier'
 import { createSandboxPay, prepayIdOf } from './sandboxPay'
@@ -91,7 +91,6 @@ describe('cashier sheet', () => {
 
   const ticket: CashierTicket = { amount: '198.00', payee: 'Vellora', body: '余额充值' }
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
-  const settle = () => vi.advanceTimersByTimeAsync(300)
   const sheet = () => document.querySelector('.wx-cashier')
 
   function open(answer: () => Promise<ConfirmAnswer> = async () => ({ ok: true }), tie = {}) {
@@ -113,7 +112,7 @@ describe('cashier sheet', () => {
     ['the mask', '[data-test="mask"]'],
   ])('answers cancel for %s and asks the stand-in nothing', async (_name, selector) => {
     const { confirm, done } = open()
-    await settle()
+    await settleTimers(300)
     click(selector)
     await expect(done).resolves.toBe('cancel')
     expect(confirm).not.toHaveBeenCalled()
@@ -123,7 +122,7 @@ describe('cashier sheet', () => {
 
   it('answers ok after the stand-in confirms, for one confirmation however often 立即支付 is tapped', async () => {
     const { confirm, done } = open()
-    await settle()
+    await settleTimers(300)
     click('.wx-cashier__pay')
     click('.wx-cashier__pay')
     click('.wx-cashier__cancel')
@@ -147,7 +146,7 @@ describe('cashier sheet', () => {
 
   it('shows a refusal as text in the sheet, then answers fail', async () => {
     const { result } = open(async () => ({ ok: false, msg: '<b>订单已支付</b>' }))
-    await settle()
+    await settleTimers(300)
     click('.wx-cashier__pay')
     await vi.advanceTimersByTimeAsync(0)
     const refusal = document.querySelector('.wx-cashier__refusal')
@@ -160,7 +159,7 @@ describe('cashier sheet', () => {
 
   it('answers fail, not cancel, when a refusal shown is closed with 取消', async () => {
     const { done } = open(async () => ({ ok: false, msg: '支付单已过期' }))
-    await settle()
+    await settleTimers(300)
     click('.wx-cashier__pay')
     await vi.advanceTimersByTimeAsync(0)
     click('.wx-cashier__cancel')
@@ -169,7 +168,7 @@ describe('cashier sheet', () => {
 
   it('answers fail when the stand-in’s answer is lost', async () => {
     const { done } = open(() => Promise.reject(new Error('request:fail')))
-    await settle()
+    await settleTimers(300)
     click('.wx-cashier__pay')
     await expect(done).resolves.toBe('fail')
   })
@@ -193,7 +192,7 @@ describe('cashier sheet', () => {
     const closing = new AbortController()
     let reply: (a: ConfirmAnswer) => void = () => undefined
     const { result } = open(() => new Promise((r) => (reply = r)), { signal: closing.signal })
-    await settle()
+    await settleTimers(300)
     click('.wx-cashier__pay')
     closing.abort()
     await vi.advanceTimersByTimeAsync(0)

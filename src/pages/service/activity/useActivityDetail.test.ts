@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, makeActivity, makeBuild, makeUser, mountOnStack } from '@/testing'
+import { envelope, makeActivity, makeBuild, makeUser, mountOnStack, settleTimers } from '@/testing'
 import type { UserBuild } from '@/model/user'
 import type { ActivityDetail } from '@/model/community'
 import { activityLines, useActivityDetail } from './useActivityDetail'
@@ -34,15 +34,14 @@ async function setup({ login = true, builds = [FIRST, DEFAULT], modalAnswer = 'c
       }
     },
   })
-  const settle = () => vi.advanceTimersByTimeAsync(600)
-  await settle()
+  await settleTimers(600)
   const answerSignup = async (response: HttpResponse) => {
     signups.shift()?.(response)
-    await settle()
+    await settleTimers(600)
   }
   const paths = () => sent.map((r) => new URL(r.url).pathname.replace('/api/qvpm', ''))
   const toasts = () => h.platform.toasts.map((t) => t.title)
-  return { ...h, sent, paths, settle, answerSignup, toasts, setActivity: (a: ActivityDetail) => (activity = a) }
+  return { ...h, sent, paths, answerSignup, toasts, setActivity: (a: ActivityDetail) => (activity = a) }
 }
 
 describe('activity detail', () => {
@@ -90,7 +89,7 @@ describe('activity detail', () => {
   it('sends a visitor to the login screen instead of the pop-up', async () => {
     const h = await setup({ login: false })
     await h.state.openSignup()
-    await h.settle()
+    await settleTimers(600)
     expect(h.platform.screens.at(-1)?.route.path).toBe('/pages/user/login')
     expect(h.paths()).not.toContain('/user_build/lists')
     expect(h.state.signupModelShow.value).toBe(false)
@@ -108,7 +107,7 @@ describe('activity detail', () => {
     await h.state.openSignup()
     expect([h.state.buildIndex.value, h.state.realname.value, h.state.mobile.value]).toEqual([1, '张丽', '13857100001'])
     void h.state.submit()
-    await h.settle()
+    await settleTimers(600)
     expect(h.sent.filter((r) => r.url.endsWith('/activity_signup/add')).map((r) => r.data)).toEqual([
       { realname: '张丽', mobile: '13857100001', buildname: 'B1-086(车位)', activity_id: '5' },
     ])
@@ -120,7 +119,7 @@ describe('activity detail', () => {
   ])('without a property asks to bind one: %s', async (_name, modalAnswer, top) => {
     const h = await setup({ builds: [], modalAnswer })
     await h.state.openSignup()
-    await h.settle()
+    await settleTimers(600)
     expect(h.platform.modals).toEqual([{ title: '温馨提示', content: '请先绑定房产在报名！', confirmText: '去绑定' }])
     expect(h.state.signupModelShow.value).toBe(false)
     expect(h.platform.screens.at(-1)?.route.path).toBe(top)
@@ -131,7 +130,7 @@ describe('activity detail', () => {
     await h.state.openSignup()
     void h.state.submit()
     void h.state.submit()
-    await h.settle()
+    await settleTimers(600)
     expect(h.sent.filter((r) => r.url.endsWith('/activity_signup/add')).map((r) => r.data)).toEqual([
       { realname: '张建国', mobile: '13857112345', buildname: '1栋101(房屋)', activity_id: '5' },
     ])
@@ -148,12 +147,12 @@ describe('activity detail', () => {
     const h = await setup()
     await h.state.openSignup()
     void h.state.submit()
-    await h.settle()
+    await settleTimers(600)
     await h.answerSignup(envelope(null, 0, '报名人数已满'))
     expect(h.toasts()).toEqual(['报名人数已满'])
     expect(h.state.signupModelShow.value).toBe(true)
     void h.state.submit()
-    await h.settle()
+    await settleTimers(600)
     expect(h.paths().filter((p) => p === '/activity_signup/add')).toHaveLength(2)
   })
 
@@ -174,7 +173,7 @@ describe('activity detail', () => {
   it('switches to the home tab on 首页', async () => {
     const h = await setup()
     h.state.goHome()
-    await h.settle()
+    await settleTimers(600)
     expect(h.platform.navigations.map((n) => [n.kind, n.path])).toEqual([['tab', '/pages/index']])
   })
 })

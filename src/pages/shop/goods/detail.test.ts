@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/model/goods'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened, settle } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import DetailScreen from './detail.vue'
 
@@ -30,10 +30,6 @@ const SHIRT: GoodsDetail = {
   ],
 }
 const PLAIN: GoodsDetail = { id: 3, title: '大米', price: '49.90', image: 'rice.png', images: ['rice.png'], stock: 0, is_sku: 0, sku: [], sku_price: [{ id: 7, goods_id: 3, price: '49.90', stock: 0 }] }
-
-const settle = async () => {
-  for (let i = 0; i < 5; i += 1) await flush()
-}
 
 beforeAll(() => import('@/components/qv-goods/sku/QvGoodsSku.vue'))
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerRoutes, envelope, flush, heldAnswer, makeUser, mountView, mountViewOnStack, opened } from '@/testing'
+import { answerRoutes, envelope, heldAnswer, makeUser, mountView, mountViewOnStack, opened, settle } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import ConfirmScreen from './confirm.vue'
 
@@ -20,10 +20,6 @@ const PREP = {
   total_fee: '118.00',
 }
 const ORDER = { id: 57, order_sn: 'G57', total_fee: '118.00' }
-
-const settle = async () => {
-  for (let i = 0; i < 6; i += 1) await flush()
-}
 
 beforeAll(() => Promise.all([import('@/components/qv-pay/QvPayDialog.vue'), import('@/utils/pay/appPayment')]))
 afterEach(() => vi.useRealTimers())

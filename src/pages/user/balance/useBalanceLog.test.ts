@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, flush, makeUser, mountView } from '@/testing'
+import { flush, makeUser, mountView, pageAnswer } from '@/testing'
 import LogScreen from './log.vue'
 import { signedAmount } from './useBalanceLog'
 
 const PATH = '/pages/user/balance/log'
-const page = (rows: Record<string, unknown>[], current: number, last: number) => envelope({ data: rows, current_page: current, last_page: last })
 
 function setup() {
   const h = mountView(PATH, LogScreen)
@@ -38,9 +37,9 @@ describe('balance log', () => {
     const { fire, answer, sent, rows, platform } = setup()
     fire('load')
     expect(platform.loading[0]).toMatchObject({ event: 'show', title: '加载中...' })
-    await answer(page([{ id: 2, type_text: '物业缴费', money: '-120.00', createtime: 1766448000 }], 1, 2))
+    await answer(pageAnswer([{ id: 2, type_text: '物业缴费', money: '-120.00', createtime: 1766448000 }], 1, 2))
     fire('reachBottom')
-    await answer(page([{ id: 1, type_text: '余额充值', money: '200.00', createtime: 1766440000 }], 2, 2))
+    await answer(pageAnswer([{ id: 1, type_text: '余额充值', money: '200.00', createtime: 1766440000 }], 2, 2))
     expect(rows()).toEqual([
       ['物业缴费', '-120.00'],
       ['余额充值', '+200.00'],
@@ -57,7 +56,7 @@ describe('balance log', () => {
   it('draws each row’s time with the default format', async () => {
     const { fire, answer, wrapper, services } = setup()
     fire('load')
-    await answer(page([{ id: 1, type_text: '余额充值', money: '200.00', createtime: 1766440000 }], 1, 1))
+    await answer(pageAnswer([{ id: 1, type_text: '余额充值', money: '200.00', createtime: 1766440000 }], 1, 1))
     expect(wrapper.find('.money-log__time').text()).toBe(services.qvfun.timeFormat(1766440000))
     expect(wrapper.find('.money-log__time').text()).toMatch(/^2025-12-2\d \d\d:\d\d:\d\d$/)
   })
@@ -66,7 +65,7 @@ describe('balance log', () => {
     const { fire, answer, wrapper } = setup()
     fire('load')
     expect(wrapper.text()).toBe('')
-    await answer(page([], 1, 1))
+    await answer(pageAnswer([], 1, 1))
     expect(wrapper.text()).toBe('暂无数据')
   })
 })

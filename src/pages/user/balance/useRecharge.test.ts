@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { envelope, flush, makeUser, mountScreen, mountView, opened } from '@/testing'
+import type { HttpResponse, Query } from '@/platform/types'
+import { envelope, flush, makeUser, mountScreen, mountView, opened, apiPath } from '@/testing'
 import RechargeScreen from './recharge.vue'
 import { useRecharge } from './useRecharge'
 
@@ -12,8 +12,6 @@ const PACKAGES = [
   { id: 9, facevalue: '200.00', buyprice: '198.00', remark: '充198得200' },
 ]
 
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
-
 /** Packages answer at once; orders wait until the test answers them; prepays carry WeChat's parameters. */
 function setup(query: Query = {}, packages: HttpResponse = envelope(PACKAGES)) {
   const h = mountScreen(PATH, useRecharge, { query })
@@ -21,7 +19,7 @@ function setup(query: Query = {}, packages: HttpResponse = envelope(PACKAGES)) {
   const sent: { path: string; data: unknown }[] = []
   const orders: ((r: HttpResponse) => void)[] = []
   h.platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, data: request.data })
     if (path === '/recharge/lists') return packages
     if (path === '/recharge_order/add') return new Promise((answer) => orders.push(answer))
@@ -127,7 +125,7 @@ describe('recharge screen', () => {
     const backend = platform.onRequest
     platform.onRequest = (request) => {
       const answer = backend(request)
-      return pathOf(request) === '/recharge_order/detail' ? envelope({ id: 31, order_sn: 'R31', status: 1 }) : answer
+      return apiPath(request) === '/recharge_order/detail' ? envelope({ id: 31, order_sn: 'R31', status: 1 }) : answer
     }
     await load()
     const tap = state.confirm()

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { envelope, flush, mountScreen, mountView, fieldsOf } from '@/testing'
+import { flush, mountScreen, mountView, fieldsOf, apiPath, pageAnswer } from '@/testing'
 import BillOrdersScreen from './order.vue'
 import { useBillOrders } from './useBillOrders'
 
 const PATH = '/pages/user/bill/order'
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
-const page = (rows: unknown[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promise<HttpResponse> }, lists: (r: HttpRequest) => HttpResponse) {
   const sent: Record<string, unknown>[] = []
   platform.onRequest = (request) => {
-    sent.push({ path: pathOf(request), ...request.data })
+    sent.push({ path: apiPath(request), ...request.data })
     return lists(request)
   }
   return sent
@@ -23,7 +21,7 @@ describe('bill order history', () => {
     ['no property', {}, {}],
   ] as [string, Query, Record<string, unknown>][])('asks for %s with every page, also on pull-down', async (_name, query, fields) => {
     const h = mountScreen(PATH, useBillOrders, { query })
-    const sent = answering(h.platform, (r) => page([{ id: fieldsOf(r).page }], Number(fieldsOf(r).page), 2))
+    const sent = answering(h.platform, (r) => pageAnswer([{ id: fieldsOf(r).page }], Number(fieldsOf(r).page), 2))
     h.fire('load')
     await flush()
     h.fire('reachBottom')
@@ -38,7 +36,7 @@ describe('bill order history', () => {
   it('draws each order with its number, state, lines, month count and amount as received, texts as text', async () => {
     const h = mountView(PATH, BillOrdersScreen, { query: { user_build_id: '12' } })
     answering(h.platform, () =>
-      page([
+      pageAnswer([
         {
           id: 3,
           order_sn: 'B2026<b>3</b>',
@@ -65,7 +63,7 @@ describe('bill order history', () => {
 
   it('shows "暂无交费订单" for an empty history, and nothing before the first page', async () => {
     const h = mountView(PATH, BillOrdersScreen, { query: { user_build_id: '12' } })
-    answering(h.platform, () => page([]))
+    answering(h.platform, () => pageAnswer([]))
     expect(h.wrapper.find('.bill-orders').text()).toBe('')
     h.fire('load')
     await flush()

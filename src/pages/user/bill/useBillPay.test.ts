@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, flush, makeUser, mountOnStack, mountScreen, mountView, opened } from '@/testing'
+import { envelope, flush, makeUser, mountOnStack, mountScreen, mountView, opened, settle, apiPath } from '@/testing'
 import BillPayScreen from './pay.vue'
 import { useBillPay } from './useBillPay'
 
@@ -16,11 +16,6 @@ const PREPARATION = {
 }
 const ORDER = { id: 7, order_sn: 'B7', status: 0, total_fee: '120.00' }
 
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
-const settle = async () => {
-  for (let i = 0; i < 6; i += 1) await flush()
-}
-
 type Answers = Partial<Record<string, () => HttpResponse>>
 
 /** Answers by path; the preparation, an order and a balance prepay succeed unless the test says otherwise. */
@@ -33,7 +28,7 @@ function answer(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promis
     '/user/refresh': () => envelope({ userInfo: makeUser({ money: '80.00' }) }),
   }
   platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, data: request.data })
     return (answers[path] ?? defaults[path] ?? (() => envelope(null)))()
   }

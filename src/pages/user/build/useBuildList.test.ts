@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import type { UserBuild } from '@/model/user'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, apiPath, pageAnswer } from '@/testing'
 import BuildListScreen from './list.vue'
 import { useBuildList } from './useBuildList'
-
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
-const page = (rows: UserBuild[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 /** Answers by path; the list path answers with `lists` (a function of the request), the others with `others[path]`. */
 function setup(lists: (request: HttpRequest) => HttpResponse, others: Record<string, () => HttpResponse | Promise<HttpResponse>> = {}) {
   const h = mountScreen('/pages/user/build/list', useBuildList)
   const sent: Record<string, unknown>[] = []
   h.platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, ...request.data })
     return path === '/user_build/lists' ? lists(request) : (others[path]?.() ?? envelope(null))
   }
@@ -33,7 +29,7 @@ describe('property list', () => {
     [3, 'parking'],
     [4, 'garage'],
   ])('tab %i asks for type %s from page 1 with the loading text', async (index, type) => {
-    const h = setup(() => page([makeBuild()], 1, 3))
+    const h = setup(() => pageAnswer([makeBuild()], 1, 3))
     await h.load()
     h.fire('reachBottom')
     await flush()
@@ -48,7 +44,7 @@ describe('property list', () => {
     [2, '您暂未绑定商铺'],
     [4, '您暂未绑定储物间'],
   ])('on tab %i an empty list reads %s', async (index, text) => {
-    const h = setup(() => page([]))
+    const h = setup(() => pageAnswer([]))
     await h.load()
     await h.state.chooseTab(index)
     expect(h.state.isEmpty.value).toBe(true)
@@ -56,7 +52,7 @@ describe('property list', () => {
   })
 
   it('appends the next page on reaching the bottom, and stops at the last page', async () => {
-    const h = setup((request) => (fieldsOf(request).page === 1 ? page([makeBuild({ id: 1 })], 1, 2) : page([makeBuild({ id: 2 })], 2, 2)))
+    const h = setup((request) => (fieldsOf(request).page === 1 ? pageAnswer([makeBuild({ id: 1 })], 1, 2) : pageAnswer([makeBuild({ id: 2 })], 2, 2)))
     await h.load()
     h.fire('reachBottom')
     await flush()
@@ -72,7 +68,7 @@ describe('property list', () => {
   ])('flips the marks before the default request is %s, and keeps them', async (_name, answer) => {
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
-    const h = setup(() => page([makeBuild({ id: 1, is_default: 1 }), makeBuild({ id: 2 }), makeBuild({ id: 3 })]), {
+    const h = setup(() => pageAnswer([makeBuild({ id: 1, is_default: 1 }), makeBuild({ id: 2 }), makeBuild({ id: 3 })]), {
       '/user_build/default': async () => {
         await held
         return answer()
@@ -90,7 +86,7 @@ describe('property list', () => {
   })
 
   it('sends the default request again for the item that already is the default', async () => {
-    const h = setup(() => page([makeBuild({ id: 1, is_default: 1 }), makeBuild({ id: 2 })]))
+    const h = setup(() => pageAnswer([makeBuild({ id: 1, is_default: 1 }), makeBuild({ id: 2 })]))
     await h.load()
     h.state.setDefault(h.state.buildList.value[0])
     await flush()
@@ -99,7 +95,7 @@ describe('property list', () => {
   })
 
   it('deletes after the dialog is confirmed and starts the same tab again at page 1', async () => {
-    const h = setup((request) => page([makeBuild({ id: Number(fieldsOf(request).page) * 10 })], Number(fieldsOf(request).page), 2))
+    const h = setup((request) => pageAnswer([makeBuild({ id: Number(fieldsOf(request).page) * 10 })], Number(fieldsOf(request).page), 2))
     await h.load()
     await h.state.chooseTab(3)
     h.fire('reachBottom')
@@ -117,7 +113,7 @@ describe('property list', () => {
     ['a cancelled dialog', 'cancel' as const, () => envelope(null)],
     ['a refused deletion', 'confirm' as const, () => envelope(null, 0, '房产不存在')],
   ])('keeps the list after %s', async (_name, modalAnswer, del) => {
-    const h = setup(() => page([makeBuild({ id: 5 })]), { '/user_build/del': del })
+    const h = setup(() => pageAnswer([makeBuild({ id: 5 })]), { '/user_build/del': del })
     await h.load()
     h.platform.modalAnswer = modalAnswer
     await h.state.remove(h.state.buildList.value[0])
@@ -126,7 +122,7 @@ describe('property list', () => {
   })
 
   it('reloads on pull-down and for the screen above, never on coming back', async () => {
-    const h = setup(() => page([makeBuild()]))
+    const h = setup(() => pageAnswer([makeBuild()]))
     await h.load()
     h.fire('show')
     await flush()
@@ -139,7 +135,7 @@ describe('property list', () => {
   })
 
   it('opens member management with the member id and the property name, and the binding screen', async () => {
-    const h = setup(() => page([makeBuild({ id: 1, member: { id: 41, buildname: '翠湖苑1栋1单元101', identity: 1 } })]))
+    const h = setup(() => pageAnswer([makeBuild({ id: 1, member: { id: 41, buildname: '翠湖苑1栋1单元101', identity: 1 } })]))
     await h.load()
     h.state.openMembers(h.state.buildList.value[0])
     h.state.openBind()
@@ -159,7 +155,7 @@ describe('property list drawing', () => {
       makeBuild({ id: 3, type_text: '商铺', member: { id: 3, buildname: '<b>C</b>', identity: 3, identity_text: '租户' } }),
     ]
     const h = mountView('/pages/user/build/list', BuildListScreen, { now: () => 0 })
-    h.platform.onRequest = () => page(rows)
+    h.platform.onRequest = () => pageAnswer(rows)
     expect(h.wrapper.text()).toContain('绑定房产')
     h.fire('load')
     await flush()
@@ -179,11 +175,11 @@ describe('property list drawing', () => {
     h.fire('load')
     await flush()
     expect(h.wrapper.find('.qv-empty').exists()).toBe(false)
-    answer(page([]))
+    answer(pageAnswer([]))
     await flush()
     expect(h.wrapper.find('.qv-empty').text()).toBe('您暂未绑定房产')
     await h.wrapper.findAll('.qv-tabs__tab')[2].trigger('click')
-    answer(page([]))
+    answer(pageAnswer([]))
     await flush()
     expect(h.wrapper.find('.qv-empty').text()).toBe('您暂未绑定商铺')
     expect(h.wrapper.findAll('.qv-tabs__tab').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false', 'false'])

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView, fieldsOf } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath, pageAnswer } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
 const QUERY = { member_id: '41', buildname: '翠湖苑1栋1单元101' }
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
 const member = (id: number, status: number, over: Partial<MemberRecord> = {}): MemberRecord => ({
   id,
   identity_text: '家人',
@@ -16,26 +15,24 @@ const member = (id: number, status: number, over: Partial<MemberRecord> = {}): M
   status_text: status === 0 ? '未绑定' : '已绑定',
   ...over,
 })
-const page = (rows: MemberRecord[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 /** Lists answer with `lists`; add and delete wait until the test answers them. */
-function setup(lists: (request: HttpRequest) => HttpResponse = () => page([member(1, 0), member(2, 1)])) {
+function setup(lists: (request: HttpRequest) => HttpResponse = () => pageAnswer([member(1, 0), member(2, 1)])) {
   const h = mountScreen('/pages/user/build/member', useMembers, { query: QUERY })
   const sent: Record<string, unknown>[] = []
   const waiting: ((r: HttpResponse) => void)[] = []
   h.platform.onRequest = (request) => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, ...request.data })
     return path === '/member/lists' ? lists(request) : new Promise((answer) => waiting.push(answer))
   }
-  const settle = () => vi.advanceTimersByTimeAsync(0)
   const load = async () => {
     h.fire('load')
-    await settle()
+    await settleTimers()
   }
   const answer = async (response: HttpResponse) => {
     waiting.shift()?.(response)
-    await settle()
+    await settleTimers()
   }
   const fill = (realname: string, mobile: string, identity = 0) => {
     h.state.realname.value = realname
@@ -44,7 +41,7 @@ function setup(lists: (request: HttpRequest) => HttpResponse = () => page([membe
   }
   const toasts = () => h.platform.toasts.map((t) => t.title)
   const listRequests = () => sent.filter((s) => s.path === '/member/lists')
-  return { ...h, sent, load, answer, fill, toasts, settle, listRequests }
+  return { ...h, sent, load, answer, fill, toasts, listRequests }
 }
 
 describe('household members', () => {
@@ -60,19 +57,19 @@ describe('household members', () => {
   })
 
   it('pages on reaching the bottom and starts again on pull-down', async () => {
-    const h = setup((request) => page([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
+    const h = setup((request) => pageAnswer([member(Number(fieldsOf(request).page), 1)], Number(fieldsOf(request).page), 2))
     await h.load()
     h.fire('reachBottom')
-    await h.settle()
+    await settleTimers()
     expect(h.state.memberList.value.map((m) => m.id)).toEqual([1, 2])
     h.fire('pullDown')
-    await h.settle()
+    await settleTimers()
     expect(h.state.memberList.value.map((m) => m.id)).toEqual([1])
     expect(h.platform.pullDownStops).toBe(1)
   })
 
   it('reads an empty list as "您暂未添加成员"', async () => {
-    const h = setup(() => page([]))
+    const h = setup(() => pageAnswer([]))
     await h.load()
     expect([h.state.isEmpty.value, h.state.emptyText]).toEqual([true, '您暂未添加成员'])
   })
@@ -86,7 +83,7 @@ describe('household members', () => {
     h.state.openAdd()
     h.fill('张小红', '13857100001', index)
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.at(-1)).toEqual({ path: '/member/add', realname: '张小红', mobile: '13857100001', member_id: '41', identity })
     expect(h.platform.loading.find((l) => l.title !== '加载中...' && l.event === 'show')?.title).toBe('提交中...')
     await h.answer(envelope(null, 1, '添加成功'))
@@ -126,13 +123,13 @@ describe('household members', () => {
     h.fill('张小红', '13857100001')
     void h.state.submit()
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.filter((s) => s.path === '/member/add')).toHaveLength(1)
     await h.answer(envelope(null, 0, '该手机号已登记在本房产'))
     expect(h.toasts()).toEqual(['该手机号已登记在本房产'])
     expect(h.state.addModelShow.value).toBe(true)
     void h.state.submit()
-    await h.settle()
+    await settleTimers()
     expect(h.sent.filter((s) => s.path === '/member/add')).toHaveLength(2)
     expect(h.listRequests()).toHaveLength(1)
   })
@@ -141,7 +138,7 @@ describe('household members', () => {
     const h = setup()
     await h.load()
     const done = h.state.remove(h.state.memberList.value[0])
-    await h.settle()
+    await settleTimers()
     expect(h.platform.modals).toEqual([{ title: '温馨提示', content: '删除后无法恢复，确定要删除吗？' }])
     expect(h.sent.at(-1)).toEqual({ path: '/member/del', id: 1 })
     await h.answer(envelope(null))
@@ -167,7 +164,7 @@ describe('household members drawing', () => {
 
   it('shows each state, 删除 only for status 0, and a pop-up the mask closes', async () => {
     const h = mountView('/pages/user/build/member', MemberScreen, { query: QUERY })
-    h.platform.onRequest = () => page([member(1, 0, { realname: '张小明' }), member(2, 1, { realname: '<i>张丽</i>' })])
+    h.platform.onRequest = () => pageAnswer([member(1, 0, { realname: '张小明' }), member(2, 1, { realname: '<i>张丽</i>' })])
     expect(h.wrapper.text()).toContain('添加成员')
     h.fire('load')
     await vi.advanceTimersByTimeAsync(0)

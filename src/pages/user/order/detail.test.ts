@@ -1,12 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerRoutes, envelope, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, heldAnswer, makeUser, mountView, opened, settle } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import DetailScreen from './detail.vue'
 import { paidAmount, statusPicture } from './useOrderDetail'
 
-const settle = async () => {
-  for (let i = 0; i < 6; i += 1) await flush()
-}
 const ORDER = {
   id: 56,
   order_sn: 'G2026122300056',

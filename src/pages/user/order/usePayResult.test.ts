@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { envelope, flush, makeUser, mountScreen, mountView, opened } from '@/testing'
+import { envelope, flush, makeUser, mountScreen, mountView, opened, apiPath } from '@/testing'
 import PayResultScreen from './payresult.vue'
 import { usePayResult } from './usePayResult'
 
@@ -8,15 +8,13 @@ const PATH = '/pages/user/order/payresult'
 const PAY_DATA = { appId: 'wx1', timeStamp: '1766448000', nonceStr: 'n', package: 'prepay_id=p1', signType: 'RSA', paySign: 's' }
 const query = (payState: string, orderType: string, payment = 'wechat'): Query => ({ orderId: '12', type: payment, payment, payState, orderType })
 
-const pathOf = (request: HttpRequest) => new URL(request.url).pathname.replace('/api/qvpm', '')
-
 /** The backend: order reads answer with order R12, prepays wait until the test answers them. */
 function backend(detail: HttpResponse = envelope({ id: 12, order_sn: 'R12', total_fee: '198.00' })) {
   const sent: { path: string; data: unknown }[] = []
   const prepays: ((r: HttpResponse) => void)[] = []
   let holdDetail: Promise<HttpResponse> | undefined
   const handler = (request: HttpRequest): HttpResponse | Promise<HttpResponse> => {
-    const path = pathOf(request)
+    const path = apiPath(request)
     sent.push({ path, data: request.data })
     if (path.endsWith('/detail')) return holdDetail ?? detail
     if (path === '/pay/prepay') return new Promise((answer) => prepays.push(answer))

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, makeUser, mountOnStack, mountView } from '@/testing'
+import { envelope, makeUser, mountOnStack, mountView, pageAnswer } from '@/testing'
 import type { ServiceRequestRecord } from '@/model/community'
 import RequestsScreen from './requests.vue'
 import { useRequestList, type RequestKind } from './useRequestList'
 
 const PHOTOS = ['http://127.0.0.1:5180/uploads/a.png', 'http://127.0.0.1:5180/uploads/b.png', 'http://127.0.0.1:5180/uploads/c.png']
 const request = (over: Partial<ServiceRequestRecord> = {}): ServiceRequestRecord => ({ id: 1, content: '楼道灯不亮了，麻烦修一下', images: [], createtime: 1766448000, status_text: '待处理', ...over })
-const page = (rows: ServiceRequestRecord[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 
 const PATHS: Record<RequestKind, string> = { repair: '/pages/user/service/repair', suggest: '/pages/user/service/suggest' }
 
@@ -42,7 +41,7 @@ describe('my repairs and suggestions', () => {
     const h = await setup(kind)
     expect(h.sent.map((r) => [new URL(r.url).pathname, r.data])).toEqual([[path, { page: 1, status: 'all' }]])
     expect(h.state.showEmpty.value).toBe(false)
-    await h.answer(page([]))
+    await h.answer(pageAnswer([]))
     expect([h.state.showEmpty.value, h.state.emptyText]).toEqual([true, empty])
   })
 
@@ -53,29 +52,29 @@ describe('my repairs and suggestions', () => {
     [0, 'all'],
   ])('tab %i sends status "%s", emptying the list at once and dropping an answer a later tap overtook', async (index, status) => {
     const h = await setup()
-    await h.answer(page([request()]))
+    await h.answer(pageAnswer([request()]))
     h.state.chooseTab(index === 0 ? 1 : 0)
-    await h.answer(page([request({ id: 2 })]))
+    await h.answer(pageAnswer([request({ id: 2 })]))
     void h.state.chooseTab(index)
     void h.state.chooseTab(index)
     expect(h.state.list.value).toEqual([])
     expect(h.state.showEmpty.value).toBe(false)
     expect(h.sent.at(-1)?.data).toEqual({ page: 1, status })
-    await h.answer(page([request({ id: 3, content: '旧的' })]), 0)
-    await h.answer(page([request({ id: 4 })]), 0)
+    await h.answer(pageAnswer([request({ id: 3, content: '旧的' })]), 0)
+    await h.answer(pageAnswer([request({ id: 4 })]), 0)
     expect(h.state.list.value.map((r) => r.id)).toEqual([4])
   })
 
   it('opens the preview on the tapped photo among the request\'s photos', async () => {
     const h = await setup()
-    await h.answer(page([request({ images: PHOTOS })]))
+    await h.answer(pageAnswer([request({ images: PHOTOS })]))
     h.state.preview(h.state.list.value[0], 1)
     expect(h.platform.previews).toEqual([{ urls: PHOTOS, current: 1 }])
   })
 
   it('keeps what it shows after a failed next page', async () => {
     const h = await setup()
-    await h.answer(page([request()], 1, 2))
+    await h.answer(pageAnswer([request()], 1, 2))
     h.fire('reachBottom')
     await h.answer(envelope(null, 0, '服务繁忙'))
     expect(h.state.list.value).toHaveLength(1)
@@ -87,7 +86,7 @@ describe('my repairs drawing', () => {
     vi.useFakeTimers()
     try {
       const h = mountView('/pages/user/service/repair', RequestsScreen)
-      h.platform.onRequest = () => page([request({ id: 1, images: PHOTOS }), request({ id: 2, images: [] }), request({ id: 3, images: 'not a list' })])
+      h.platform.onRequest = () => pageAnswer([request({ id: 1, images: PHOTOS }), request({ id: 2, images: [] }), request({ id: 3, images: 'not a list' })])
       h.fire('load')
       await vi.advanceTimersByTimeAsync(600)
       expect(h.wrapper.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, fieldsOf, heldAnswer, makeUser, mountView, opened, settle, pageAnswer } from '@/testing'
 import OrdersScreen from './order.vue'
 import { tabOf } from './useShopOrders'
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush()
-}
-const page = (rows: unknown[], current = 1, last = 1) => envelope({ data: rows, current_page: current, last_page: last })
 const order = (id: number, lines: number) => ({
   id,
   order_sn: `G${id}`,
@@ -17,7 +13,7 @@ const order = (id: number, lines: number) => ({
   item: Array.from({ length: lines }, (_, i) => ({ goods_image: `p${i}.png` })),
 })
 
-function setup(query: Record<string, unknown>, answer: (status: unknown) => HttpResponse | Promise<HttpResponse> = (status) => page(status === '0' ? [order(56, 5)] : [])) {
+function setup(query: Record<string, unknown>, answer: (status: unknown) => HttpResponse | Promise<HttpResponse> = (status) => pageAnswer(status === '0' ? [order(56, 5)] : [])) {
   const h = mountView('/pages/user/shop/order', OrdersScreen, { query })
   h.services.store.user.login({ userInfo: makeUser() })
   const net = answerRoutes(h.platform, { '/goods_order/lists': (r) => answer(fieldsOf(r).status) })
@@ -67,8 +63,8 @@ describe('orders screen', () => {
     await settle()
     await h.wrapper.findAll('.qv-tabs__tab')[1].trigger('click')
     await settle()
-    held.release(page([order(56, 1)]), 1)
-    held.release(page([order(1, 1), order(2, 1)]), 0)
+    held.release(pageAnswer([order(56, 1)]), 1)
+    held.release(pageAnswer([order(1, 1), order(2, 1)]), 0)
     await settle()
     expect(h.sent.map((s) => s.data)).toEqual([
       { page: 1, status: 'all' },
