@@ -15,7 +15,7 @@ async function layerMessages(filePath: string, code: string): Promise<string[]> 
 }
 
 const sfc = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`
-const ORDER = '(layers low to high: platform, model, request, api, utils, ezviz, store, services, components, pages, app)'
+const ORDER = '(layers low to high: platform, model, request, api, utils, ezviz, store, services, kit, components, pages, app)'
 
 // [file, code, undefined when it passes | a piece of the one message it gets]
 const cases: [string, string, string | undefined][] = [
@@ -39,6 +39,9 @@ const cases: [string, string, string | undefined][] = [
   ['src/store/x.ts', "export const load = () => import('@/components/x')", 'not components'],
   ['src/store/x.ts', "import '@/ezviz/player'\nimport '@/api/user'", undefined],
   ['src/services/x.ts', "import '@/pages/user/useLogin'", 'not pages'],
+  // the screen kit sits below the components that open screens through it
+  ['src/kit/x.ts', "import '@/components/qv-x/QvX.vue'", 'not components'],
+  ['src/components/qv-x/X.vue', sfc("import { useOpener } from '@/kit'"), undefined],
   // components, pages, app and the entry
   ['src/components/X.vue', sfc("import '@/pages/x.vue'"), 'components may import only'],
   ['src/components/qv-x/x.ts', "import '../../app/startup'", 'not app'],

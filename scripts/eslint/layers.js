@@ -15,9 +15,9 @@ const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
 const SRC = path.join(PROJECT_ROOT, 'src')
 
 /** Folders of src/, low to high; platform and model share the bottom but stay apart. */
-export const LAYERS = ['platform', 'model', 'request', 'api', 'utils', 'ezviz', 'store', 'services', 'components', 'pages', 'app']
+export const LAYERS = ['platform', 'model', 'request', 'api', 'utils', 'ezviz', 'store', 'services', 'kit', 'components', 'pages', 'app']
 const RANK = /** @type {Record<string, number>} */ ({
-  platform: 0, model: 0, request: 1, api: 2, utils: 3, ezviz: 4, store: 5, services: 6, components: 7, pages: 8, app: 9, main: 10,
+  platform: 0, model: 0, request: 1, api: 2, utils: 3, ezviz: 4, store: 5, services: 6, kit: 7, components: 8, pages: 9, app: 10, main: 11,
 })
 /** The one app file that names the page files (the screen table). */
 const SCREENS = 'app/screens.ts'

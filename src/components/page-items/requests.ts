@@ -9,7 +9,7 @@ import type { BackendCall } from '@/api/define'
 import type { ActivityItem, GoodsItem, NoticeItem, PageItem } from '@/model/pageItems'
 import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { goodsIds } from '../qv-goods/ids'
-import { listLimit } from '../lists'
+import { listLimit } from '../support/itemRecords'
 
 /** Notices fetched when the configuration names no count. */
 export const DEFAULT_NOTICE_NUMS = 5

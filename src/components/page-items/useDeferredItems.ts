@@ -10,7 +10,7 @@ import { computed, inject, onMounted, provide, ref, toRaw, type Ref } from 'vue'
 import type { PageItem } from '@/model/pageItems'
 import { onReady, screenKey } from '@/platform/lifecycle'
 import { useServices } from '@/services'
-import { firstScreenKey } from '../pictures'
+import { firstScreenKey } from '../support/pictures'
 import { firstScreenCount, screenUnits } from './firstScreen'
 
 export function useDeferredItems(items: Ref<readonly PageItem[]>) {

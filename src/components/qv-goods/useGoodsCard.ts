@@ -1,5 +1,5 @@
 import { useServices } from '@/services'
-import { useOpener } from '../kit'
+import { useOpener } from '@/kit'
 import { text } from '@/model/read'
 import type { GoodsRecord } from '@/model/records'
 

@@ -3,9 +3,9 @@ import { useServices } from '@/services'
 import type { ActivityRecord, GoodsRecord, NoticeRecord } from '@/model/records'
 import { activityLists, noticeLists } from '@/api/content'
 import { goodsLists } from '@/api/goods'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
-import { LIST_LOADING_TEXT } from '@/utils/list'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
+import { LIST_LOADING_TEXT } from '@/utils/pagedList'
 
 export const searchType = [
   { name: '商品', value: 'goods', lists: goodsLists },

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import type { BackendCall } from '@/api/define'
 import { onLoad } from '@/platform/lifecycle'
 import { useServices } from '@/services'
-import { LIST_LOADING_TEXT } from '@/utils/list'
+import { LIST_LOADING_TEXT } from '@/utils/pagedList'
 import { text } from '@/model/read'
 
 /**

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import type { CartRow, PurchaseLine } from '@/model/cart'
 import { onLoad } from '@/platform/lifecycle'
-import { useScreenStyle } from '@/components/kit'
+import { useScreenStyle } from '@/kit'
 import { SHOP_PATH, openConfirm } from '@/utils/purchase'
 
 export const NONE_SELECTED_TEXT = '请选择商品'

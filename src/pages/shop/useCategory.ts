@@ -1,8 +1,8 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { useServices } from '@/services'
 import { goodsCategories, goodsLists } from '@/api/goods'
-import { useMinHeight, type ScreenSlots } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useMinHeight, type ScreenSlots } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 import type { Category } from '@/model/goods'
 

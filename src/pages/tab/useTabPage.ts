@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useServices } from '@/services'
 import { pageItemsOf } from '@/components/page-items'
-import { useBusy, useScreenStyle } from '@/components/kit'
+import { useBusy, useScreenStyle } from '@/kit'
 import { onLoad } from '@/platform/lifecycle'
 
 export type TabPageKey = 'index' | 'shop' | 'user'

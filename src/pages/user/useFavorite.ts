@@ -1,7 +1,7 @@
 import type { FavoriteRecord, GoodsRecord } from '@/model/records'
 import { userFavoriteLists } from '@/api/favorite'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const NO_FAVORITE_TEXT = '您暂未收藏任何内容'
 

@@ -1,5 +1,5 @@
 import { useServices } from '@/services'
-import { useMinHeight, useOpener } from '@/components/kit'
+import { useMinHeight, useOpener } from '@/kit'
 import { wechatLogin } from '@/api/user'
 import { onReady } from '@/platform/lifecycle'
 import { redact } from '@/request'

@@ -4,7 +4,7 @@ import { onLoad } from '@/platform/lifecycle'
 import type { UserInfo } from '@/model/user'
 import { ENTRY_PATH } from '@/model/routes'
 import { userLogout, userProfile } from '@/api/user'
-import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
+import { useBusy, useOpener, useScreenStyle } from '@/kit'
 import { UPLOAD_LOADING_TEXT } from '@/request'
 import { MSG_DURATION } from '@/utils/qvfun'
 

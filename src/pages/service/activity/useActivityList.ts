@@ -1,6 +1,6 @@
 import { activityLists } from '@/api/content'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const ACTIVITY_EMPTY_TEXT = '暂无活动'
 

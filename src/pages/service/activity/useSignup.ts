@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { activitySignupAdd } from '@/api/service'
 import { prefillKeepingChoice } from '@/model/buildEntry'
-import { useBusy, useOpener, useSubmitGuard, usePropertyPick } from '@/components/kit'
+import { useBusy, useOpener, useSubmitGuard, usePropertyPick } from '@/kit'
 import { signupRules, validator } from '@/utils/validator'
 
 export const SIGNUP_LOADING_TEXT = '提交中...'

@@ -1,8 +1,8 @@
 import { articleDetail } from '@/api/service'
 import type { ArticleRecord } from '@/model/community'
 import { text } from '@/model/read'
-import { useScreenStyle } from '@/components/kit'
-import { useBarTitle } from '@/components/kit/barTitle'
+import { useScreenStyle } from '@/kit'
+import { useBarTitle } from '@/kit/barTitle'
 import { useDetail } from '../useDetail'
 
 /** "文章详情": only the body; the bar takes the article's title when it arrives. */

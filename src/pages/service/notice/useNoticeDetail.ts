@@ -3,7 +3,7 @@ import { useServices } from '@/services'
 import { noticeDetail } from '@/api/service'
 import type { NoticeDetail } from '@/model/community'
 import { text } from '@/model/read'
-import { useScreenStyle } from '@/components/kit'
+import { useScreenStyle } from '@/kit'
 import { useDetail } from '../useDetail'
 
 /** "公告详情": title, time and readings, then the body; the bar keeps its own title. */

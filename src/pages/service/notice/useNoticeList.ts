@@ -1,6 +1,6 @@
 import { noticeLists } from '@/api/content'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const NOTICE_EMPTY_TEXT = '暂无公告'
 

@@ -1,10 +1,10 @@
 import { useServices } from '@/services'
 import { goodsLists } from '@/api/goods'
-import { useMinHeight } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useMinHeight } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 import { text } from '@/model/read'
 import { shallowRef } from 'vue'
-import type { ScreenSlots } from '@/components/kit'
+import type { ScreenSlots } from '@/kit'
 
 export const NO_GOODS_TEXT = '暂无商品'
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { useServices } from '@/services'
 import { onShow } from '@/platform/lifecycle'
-import { useOpener, useScreenStyle } from '@/components/kit'
+import { useOpener, useScreenStyle } from '@/kit'
 
 export const BALANCE_LOG_PATH = '/pages/user/balance/log'
 export const RECHARGE_PATH = '/pages/user/balance/recharge'

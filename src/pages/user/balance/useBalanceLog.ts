@@ -1,7 +1,7 @@
 import { useServices } from '@/services'
 import { userMoneyLists } from '@/api/wallet'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const EMPTY_TEXT = '暂无数据'
 

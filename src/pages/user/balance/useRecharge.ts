@@ -3,10 +3,10 @@ import { readRechargeId, type RechargePackage } from '@/model/wallet'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import { rechargeLists, rechargeOrderAdd } from '@/api/wallet'
-import { useBusy, useScreenStyle } from '@/components/kit'
+import { useBusy, useScreenStyle } from '@/kit'
 import { usePayment } from '@/components/qv-pay'
 import { chosenMethod, type Payment, type PayOrder } from '@/utils/pay'
-import { LIST_LOADING_TEXT } from '@/utils/list'
+import { LIST_LOADING_TEXT } from '@/utils/pagedList'
 
 export { readPackages, readRechargeId, type RechargePackage } from '@/model/wallet'
 

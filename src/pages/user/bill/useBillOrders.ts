@@ -1,7 +1,7 @@
 import type { BillOrderRecord } from '@/model/bill'
 import { billOrderLists } from '@/api/bill'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 import { text } from '@/model/read'
 
 export const EMPTY_TEXT = '暂无交费订单'

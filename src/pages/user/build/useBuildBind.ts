@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { userBuildBind } from '@/api/build'
-import { useScreenStyle, useSubmitGuard } from '@/components/kit'
-import { useDelayedBack } from '@/components/kit/delayedBack'
+import { useScreenStyle, useSubmitGuard } from '@/kit'
+import { useDelayedBack } from '@/kit/delayedBack'
 import { bindRules, validator } from '@/utils/validator'
 
 export const BIND_IDENTITIES = [

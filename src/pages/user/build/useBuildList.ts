@@ -4,8 +4,8 @@ import type { UserBuild } from '@/model/user'
 import { exposeToNextScreen } from '@/platform/lifecycle'
 import { userBuildLists } from '@/api/user'
 import { userBuildDefault, userBuildDel } from '@/api/build'
-import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useBusy, useOpener, useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 import { DELETE_DIALOG } from './dialog'
 
 export const BUILD_TABS = [

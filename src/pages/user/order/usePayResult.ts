@@ -5,7 +5,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { ENTRY_PATH } from '@/model/routes'
 import { rechargeOrderDetail } from '@/api/wallet'
 import { goodsOrderDetail } from '@/api/order'
-import { useBusy, useOpener, useScreenStyle } from '@/components/kit'
+import { useBusy, useOpener, useScreenStyle } from '@/kit'
 import { usePayment } from '@/components/qv-pay'
 import type { PayOrder, PayState } from '@/utils/pay'
 

@@ -3,8 +3,8 @@ import { useServices } from '@/services'
 import { activitySignupLists } from '@/api/service'
 import type { SignupRecord } from '@/model/community'
 import { text } from '@/model/read'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const SIGNUP_EMPTY_TEXT = '暂无活动'
 

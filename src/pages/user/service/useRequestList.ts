@@ -5,8 +5,8 @@ import type { BackendCall } from '@/api/define'
 import { repairLists, suggestLists, type RequestListQuery } from '@/api/service'
 import { requestImages, type ServiceRequestRecord } from '@/model/community'
 import type { Paged } from '@/model/read'
-import { useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export type RequestKind = 'repair' | 'suggest'
 

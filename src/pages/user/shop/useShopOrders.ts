@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import type { GoodsOrder } from '@/model/order'
 import { goodsOrderLists } from '@/api/order'
-import { useOpener, useScreenStyle } from '@/components/kit'
-import { useListScreen } from '@/components/kit/listScreen'
+import { useOpener, useScreenStyle } from '@/kit'
+import { useListScreen } from '@/kit/listScreen'
 
 export const ORDER_TABS = [
   { name: '全部', value: 'all' },

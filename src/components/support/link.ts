@@ -7,7 +7,7 @@
 import type { Platform } from '@/platform/types'
 import type { Qvfun } from '@/utils/qvfun'
 import { useServices } from '@/services'
-import { createOpener, linkText } from './kit/opener'
+import { createOpener, linkText } from '@/kit/opener'
 
 export type LinkAction = { kind: 'share' } | { kind: 'contact' } | { kind: 'open'; link: string }
 

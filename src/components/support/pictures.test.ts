@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import PageItems from './page-items/PageItems.vue'
-import { readPageItems } from './page-items/read'
-import { indexRegistry } from './page-items/registries'
-import { firstScreenCount } from './page-items/firstScreen'
+import PageItems from '../page-items/PageItems.vue'
+import { readPageItems } from '../page-items/read'
+import { indexRegistry } from '../page-items/registries'
+import { firstScreenCount } from '../page-items/firstScreen'
 import { pictureLoading, type PicturePlace } from './pictures'
 import { answerByPath, flush, makeActivity, makeGoods, makeHarness, mountWith } from '@/testing'
 

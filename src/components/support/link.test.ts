@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import QvLink from './QvLink.vue'
+import QvLink from '../QvLink.vue'
 import { createLinks, linkAction } from './link'
 import { makeHarness, mountWith, opened } from '@/testing'
 

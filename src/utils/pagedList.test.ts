@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { envelope, pageAnswer } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { makeHarness } from '@/testing'
-import { usePagedList } from './list'
+import { usePagedList } from './pagedList'
 
 type Row = { id: number }
 

@@ -1,8 +1,8 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { useServices } from '@/services'
 import type { PageItem } from '@/model/pageItems'
-import { takeEarly } from './page-items/early'
-import type { ItemRequest } from './page-items/requests'
+import { takeEarly } from '../page-items/early'
+import type { ItemRequest } from '../page-items/requests'
 
 /** The `limit` sent for a short list: the configured count, or `fallback` when none was given. */
 export function listLimit(nums: number | undefined, fallback: number): number {

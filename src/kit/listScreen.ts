@@ -12,7 +12,7 @@ import type { Query } from '@/platform/types'
 import type { Api } from '@/request'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { useServices } from '@/services'
-import { LIST_LOADING_TEXT, listRowStyle, usePagedList } from '@/utils/list'
+import { LIST_LOADING_TEXT, listRowStyle, usePagedList } from '@/utils/pagedList'
 
 interface ListScreenBase {
   /** Text of the empty state; a getter or ref when it follows a tab. */
