@@ -1,17 +1,28 @@
 /** The theme colours of the site configuration as the CSS variables every component reads. */
 import type { AppStyle } from '@/model/site'
+import { withContrast } from '@/utils/contrast'
 import { safeColor } from '@/utils/qvfun/css'
 
-export function themeVariables(style: AppStyle, log: (...args: unknown[]) => void = () => {}): Record<string, string | undefined> {
+/**
+ * In 长辈模式 the colours that draw text, or carry white text, are darkened
+ * (same hue) until they stand out 4.5:1 on the module colour (white where
+ * none is set); the default look keeps them as configured.
+ */
+export function themeVariables(style: AppStyle, log: (...args: unknown[]) => void = () => {}, elder = false): Record<string, string | undefined> {
   const color = (value: string | undefined) => safeColor(value, log)
-  const main = color(style.mainColor)
+  const module = color(style.pageModuleBgColor)
+  const strong = (value: string | undefined) => {
+    const safe = color(value)
+    return safe && elder ? withContrast(safe, module ?? '#ffffff') : safe
+  }
+  const main = strong(style.mainColor)
   return {
     '--main-color': main,
     '--page-bg': color(style.pageBgColor),
-    '--text-main': color(style.textMainColor),
-    '--text-light': color(style.textLightColor),
-    '--module-bg': color(style.pageModuleBgColor),
-    '--price-color': color(style.textPriceColor),
+    '--text-main': strong(style.textMainColor),
+    '--text-light': strong(style.textLightColor),
+    '--module-bg': module,
+    '--price-color': strong(style.textPriceColor),
     '--van-dialog-confirm-button-text-color': main,
   }
 }

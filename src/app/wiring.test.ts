@@ -58,3 +58,30 @@ describe('the start-up session', () => {
     expect(platform.navigator.current()?.route.path).toBe('/pages/user')
   })
 })
+
+describe('长辈模式 at start-up', () => {
+  it.each([
+    { stored: true, on: true },
+    { stored: undefined, on: false },
+    { stored: false, on: false },
+    { stored: 'yes', on: false },
+  ])('with $stored kept on the phone it is on: $on, before any screen is drawn', ({ stored, on }) => {
+    const h = makeHarness()
+    if (stored !== undefined) h.platform.storage.set('qvpm:elderMode', stored)
+    h.services.store.common.appStyle = { mainColor: '#12a182' }
+    const themes: Record<string, string | undefined>[] = []
+    wireApp({ services: h.services, navigator: h.platform.navigator, applyTheme: (vars) => themes.push(vars) })
+    expect(h.platform.display.elderMode).toBe(on)
+    expect(themes.at(-1)?.['--main-color'] === '#12a182').toBe(!on)
+  })
+
+  it('recolours the theme at once when the resident switches it on', async () => {
+    const h = makeHarness()
+    h.services.store.common.appStyle = { mainColor: '#12a182' }
+    const themes: Record<string, string | undefined>[] = []
+    wireApp({ services: h.services, navigator: h.platform.navigator, applyTheme: (vars) => themes.push(vars) })
+    h.platform.display.setElderMode(true)
+    await flush()
+    expect(themes.map((t) => t['--main-color'] === '#12a182')).toEqual([true, false])
+  })
+})

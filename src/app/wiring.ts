@@ -25,6 +25,8 @@ export interface WiringDeps {
 export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => void {
   const { platform } = services
   const { common, user } = services.store
+  // 长辈模式 is this phone's setting: on from the first screen drawn.
+  platform.display.setElderMode(platform.storage.get(STORAGE_KEYS.elderMode) === true)
   navigator.setGuard(
     createShellGuard({
       platform,
@@ -44,6 +46,6 @@ export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => 
       store: (spm) => platform.storage.set(STORAGE_KEYS.spm, spm),
     }),
   )
-  const stopTheme = watchEffect(() => applyTheme(themeVariables(common.appStyle, platform.logger.log)))
+  const stopTheme = watchEffect(() => applyTheme(themeVariables(common.appStyle, platform.logger.log, platform.display.elderMode)))
   return () => stopTheme()
 }

@@ -6,4 +6,6 @@ export const STORAGE_KEYS = {
   /** The last referral code that reached a screen while nobody was logged in. */
   spm: 'qvpm:spm',
   loc: 'user:loc',
+  /** 长辈模式, kept on this phone: `true` while it is on. */
+  elderMode: 'qvpm:elderMode',
 } as const

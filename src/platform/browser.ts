@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { createDevice } from './device'
+import { browserDisplay } from './display'
 import { createHttp } from './http'
 import { createMedia } from './media'
 import { createNavigator, type NavigatorCore } from './navigator/core'
@@ -22,7 +23,8 @@ function localStore(): globalThis.Storage | undefined {
 export function createBrowserPlatform(settings: PlatformSettings, table: ScreenTable): { platform: Platform; navigator: NavigatorCore } {
   const logger: Logger = { log: (...args) => console.log(...args) }
   const log = logger.log
-  const ui = createUi(document)
+  const display = browserDisplay(window)
+  const ui = createUi(document, display)
   const navigator = createNavigator({
     table,
     history: browserHistory(window),
@@ -35,6 +37,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
   const platform: Platform = {
     navigator,
     ui,
+    display,
     http,
     storage,
     system: createSystem(window),

@@ -280,9 +280,19 @@ export interface Logger {
   log(...args: unknown[]): void
 }
 
+/** How the screens are drawn for this resident. */
+export interface Display {
+  /** 长辈模式: larger text and targets, stronger colours, nothing moving on its own. */
+  readonly elderMode: boolean
+  setElderMode(on: boolean): void
+  /** Nothing moves on its own (carousels, notice bars): the system asks for less motion, or 长辈模式 is on. */
+  readonly stillMotion: boolean
+}
+
 export interface Platform {
   navigator: Navigator
   ui: Ui
+  display: Display
   http: Http
   storage: Storage
   system: System

@@ -5,8 +5,9 @@
  * handler the test sets. Its navigator is the app's own navigator core over
  * an in-memory history, so tests and app cannot disagree about navigation.
  */
-import { defineComponent } from 'vue'
+import { defineComponent, ref, type Ref } from 'vue'
 import { ENTRY_PATH, findPage, normalizePath, pageTable } from '@/model/routes'
+import { createDisplay } from '@/platform/display'
 import { createNavigator, type NavigationEvent, type NavigatorCore } from '@/platform/navigator/core'
 import type { ScreenEntry } from '@/platform/navigator/entry'
 import { memoryHistory } from '@/platform/navigator/history'
@@ -66,6 +67,8 @@ export interface FakePlatform extends Platform {
   readonly screens: ScreenEntry[]
   pullDownStops: number
   loadMixins: ((route: Route) => void)[]
+  /** Set to play the system asking for reduced motion. */
+  reducedMotion: Ref<boolean>
 }
 
 const defaultInfo: SystemInfo = {
@@ -180,7 +183,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '
     },
   }
 
+  const reducedMotion = ref(false)
   const fake: FakePlatform = {
+    reducedMotion,
+    display: createDisplay({ reducedMotion }),
     toasts: [],
     preloads: [],
     loading: [],

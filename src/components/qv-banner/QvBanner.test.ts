@@ -4,7 +4,7 @@ import QvCarousel from '../qv-carousel/QvCarousel.vue'
 import { readPageItems } from '../page-items'
 import type { BannerItem } from '../page-items'
 import QvBanner from './QvBanner.vue'
-import { TEST_ORIGIN, mountWith, opened } from '@/testing'
+import { TEST_ORIGIN, makeHarness, mountWith, opened } from '@/testing'
 
 const slides = [
   { image: '/b1.png', link: '/pages/shop' },
@@ -25,6 +25,21 @@ describe('QvBanner', () => {
   ])('advances by itself only for the text "true": %s', (_name, params, autoplay) => {
     const { wrapper } = mountWith(QvBanner, { props: { data: banner(params) } })
     expect(wrapper.findComponent(QvCarousel).props()).toMatchObject({ autoplay, loop: true, duration: 500 })
+  })
+
+  it.each([
+    { stillness: 'the system asks for reduced motion', reduced: true, elder: false },
+    { stillness: '长辈模式 is on', reduced: false, elder: true },
+  ])('stands still while $stillness, and plays again once it is over', async ({ reduced, elder }) => {
+    const harness = makeHarness()
+    harness.platform.reducedMotion.value = reduced
+    harness.platform.display.setElderMode(elder)
+    const { wrapper } = mountWith(QvBanner, { harness, props: { data: banner({ autoplay: 'true', interval: 3000 }) } })
+    expect(wrapper.findComponent(QvCarousel).props('autoplay')).toBe(0)
+    harness.platform.reducedMotion.value = false
+    harness.platform.display.setElderMode(false)
+    await flushPromises()
+    expect(wrapper.findComponent(QvCarousel).props('autoplay')).toBe(3000)
   })
 
   it.each([

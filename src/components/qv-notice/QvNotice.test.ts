@@ -17,6 +17,20 @@ function mountNotice(params: Record<string, unknown>, failing = false) {
 
 describe('QvNotice', () => {
   it.each([
+    { look: 'the default look', reduced: false, elder: false, autoplay: 5000 },
+    { look: 'reduced motion', reduced: true, elder: false, autoplay: 0 },
+    { look: '长辈模式', reduced: false, elder: true, autoplay: 0 },
+  ])('in $look the titles take turns every $autoplay ms (0: only by a finger)', async ({ reduced, elder, autoplay }) => {
+    const harness = makeHarness()
+    harness.platform.reducedMotion.value = reduced
+    harness.platform.display.setElderMode(elder)
+    answerByPath(harness.platform, { '/notice/lists': [{ id: 4, title: '停水通知' }] })
+    const { wrapper } = mountWith(QvNotice, { harness, props: { data: notice({}) } })
+    await flushPromises()
+    expect(wrapper.findComponent(QvCarousel).props('autoplay')).toBe(autoplay)
+  })
+
+  it.each([
     ['nums 2', { nums: 2 }, 2],
     ['nums "3"', { nums: '3' }, 3],
     ['no nums', {}, 5],

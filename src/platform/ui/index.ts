@@ -1,4 +1,4 @@
-import type { ModalOptions, ToastOptions, Ui } from '../types'
+import type { Display, ModalOptions, ToastOptions, Ui } from '../types'
 import { showLayer, type ToastLayer } from './toast'
 
 type VantUi = typeof import('../vant/dialogs')
@@ -12,6 +12,9 @@ function vant(): Promise<VantUi> {
   return loaded
 }
 
+/** The least time a toast stays up in 长辈模式, so that it can be read at leisure. */
+export const ELDER_TOAST_MS = 3000
+
 /** Above the toast layer (3000), below the login consent sheet (10000). */
 export const MODAL_Z_INDEX = 3100
 
@@ -22,7 +25,7 @@ export const MODAL_Z_INDEX = 3100
  * The loading indicator takes no taps: the screens' own busy flags keep a
  * second submit out, and back and the other screens stay usable.
  */
-export function createUi(doc: Document = document): Ui {
+export function createUi(doc: Document = document, display?: Pick<Display, 'elderMode'>): Ui {
   let toastLayer: ToastLayer | undefined
   let loadingLayer: ToastLayer | undefined
 
@@ -32,11 +35,13 @@ export function createUi(doc: Document = document): Ui {
     toastLayer = loadingLayer = undefined
   }
 
+  const toastDuration = (ms: number) => (display?.elderMode && ms > 0 ? Math.max(ms, ELDER_TOAST_MS) : ms)
+
   return {
     toast(options: ToastOptions) {
       if (!options.title) return
       closeAll()
-      toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: options.duration ?? 1500 })
+      toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: toastDuration(options.duration ?? 1500) })
     },
     showLoading(title: string) {
       closeAll()

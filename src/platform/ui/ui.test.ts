@@ -37,4 +37,19 @@ describe('toast and loading indicator', () => {
     ui.toast({ title: '绑定成功', mask: true })
     expect(document.querySelectorAll('.vl-toast__mask')).toHaveLength(1)
   })
+
+  it.each([
+    { mode: 'the default look', elder: false, asked: undefined, upFor: 1500 },
+    { mode: 'the default look', elder: false, asked: 5000, upFor: 5000 },
+    { mode: '长辈模式', elder: true, asked: undefined, upFor: 3000 },
+    { mode: '长辈模式', elder: true, asked: 1500, upFor: 3000 },
+    { mode: '长辈模式', elder: true, asked: 5000, upFor: 5000 },
+  ])('in $mode a toast asked for $asked ms stays up $upFor ms', ({ elder, asked, upFor }) => {
+    const ui = createUi(document, { elderMode: elder })
+    ui.toast({ title: '收藏成功', duration: asked })
+    vi.advanceTimersByTime(upFor - 1)
+    expect(shown()).toEqual(['收藏成功'])
+    vi.advanceTimersByTime(1)
+    expect(shown()).toEqual([])
+  })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeHarness, TEST_BASE } from '@/testing'
 import type { AppStyle, PageData } from '@/model/site'
+import { contrastRatio, parseColor } from '../contrast'
 
 const style: AppStyle = {
   navBarFrontColor: '#ffffff',
@@ -164,5 +165,43 @@ describe('setNavBar', () => {
     expect(qv.setNavBar('user')).toBe(false)
     expect(qv.setNavBar('missing')).toBe(false)
     expect(platform.navBars).toEqual([])
+  })
+})
+
+describe('the theme in 长辈模式', () => {
+  const onWhite = (value: string | undefined) => contrastRatio(parseColor(value ?? '')!, [255, 255, 255])
+
+  it.each([
+    { slot: 'mcbg', property: 'backgroundColor', configured: '#ff5000' },
+    { slot: 'tcmc', property: 'color', configured: '#ff5000' },
+    { slot: 'tcp', property: 'color', configured: '#e4393c' },
+    { slot: 'prbg', property: 'backgroundColor', configured: '#e4393c' },
+    { slot: 'tcl', property: 'color', configured: '#999999' },
+  ] as const)('$slot stands out 4.5:1 on the module colour instead of $configured', ({ slot, property, configured }) => {
+    const { qv, platform } = setup()
+    platform.display.setElderMode(true)
+    const value = qv.css()[slot][property]
+    expect(value).not.toBe(configured)
+    expect(onWhite(value)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('recolours slots already taken when the resident switches it, and back', () => {
+    const { qv, platform } = setup()
+    const slots = qv.css()
+    expect(slots.mcbg).toEqual({ backgroundColor: '#ff5000' })
+    platform.display.setElderMode(true)
+    expect(onWhite(slots.mcbg.backgroundColor)).toBeGreaterThanOrEqual(4.5)
+    expect(slots.tcm).toEqual({ color: '#333333' })
+    platform.display.setElderMode(false)
+    expect(slots.mcbg).toEqual({ backgroundColor: '#ff5000' })
+  })
+
+  it('darkens the bar under a white title, and leaves a light bar under a black one', () => {
+    const { qv, platform } = setup()
+    platform.display.setElderMode(true)
+    qv.setNavBar('index')
+    qv.setNavBar('shop')
+    expect(onWhite(platform.navBars[0].backgroundColor)).toBeGreaterThanOrEqual(4.5)
+    expect(platform.navBars[1]).toEqual({ frontColor: '#000000', backgroundColor: '#fafafa' })
   })
 })

@@ -6,7 +6,9 @@
  * add a declaration of its own; a refused value is logged, and its slots
  * draw the app's default colour instead.
  */
+import { computed } from 'vue'
 import type { AppStyle, PageLayout } from '@/model/site'
+import { withContrast } from '../contrast'
 import { safeColor, safeImageAddress } from './css'
 import type { QvfunDeps } from './deps'
 import { image } from './image'
@@ -75,16 +77,18 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
   }
   const color = (value: unknown) => safeColor(value, log)
 
-  function css(pageName?: string): ThemeSlots {
+  function slotsOf(pageName: string | undefined, elder: boolean): ThemeSlots {
     const s = site.appStyle
     const layout = pageName ? layoutOf(site.pageData, pageName) : undefined
     // A page without its layout, or whose layout colour is refused, keeps the theme's own page colour.
     const page = (layout ? color(layout.style?.pageBackgroundColor) : color(s.pageBgColor)) ?? SLOT_DEFAULTS.page
-    const main = color(s.mainColor) ?? SLOT_DEFAULTS.main
-    const text = color(s.textMainColor) ?? SLOT_DEFAULTS.text
-    const light = color(s.textLightColor) ?? SLOT_DEFAULTS.light
     const module = color(s.pageModuleBgColor) ?? SLOT_DEFAULTS.module
-    const price = color(s.textPriceColor) ?? SLOT_DEFAULTS.price
+    // 长辈模式: colours that draw text, or carry white text, stand out 4.5:1 on the module colour (same hue, darker).
+    const strong = (value: string | undefined) => (value && elder ? withContrast(value, color(s.pageModuleBgColor) ?? WHITE) : value)
+    const main = strong(color(s.mainColor)) ?? SLOT_DEFAULTS.main
+    const text = strong(color(s.textMainColor)) ?? SLOT_DEFAULTS.text
+    const light = strong(color(s.textLightColor)) ?? SLOT_DEFAULTS.light
+    const price = strong(color(s.textPriceColor)) ?? SLOT_DEFAULTS.price
     const bgImage = layout?.style?.pageBackgroundImage
     const picture = bgImage ? safeImageAddress(image(bgImage, settings.image_url), log) : undefined
     const bg = (value: string | undefined) => slot('backgroundColor', value)
@@ -117,6 +121,20 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
   }
 
   /**
+   * The slots as a record whose entries follow 长辈模式 as it is switched:
+   * a screen binds them in its template, which then redraws in the new
+   * colours. The configuration itself does not change while the app runs.
+   */
+  function css(pageName?: string): ThemeSlots {
+    const current = computed(() => slotsOf(pageName, platform.display.elderMode))
+    const record = {} as ThemeSlots
+    for (const name of Object.keys(current.value) as (keyof ThemeSlots)[]) {
+      Object.defineProperty(record, name, { enumerable: true, get: () => current.value[name] })
+    }
+    return record
+  }
+
+  /**
    * Colours and titles the top screen's bar. With a page name the page's
    * layout decides (the title argument is not used); false when that page
    * has no layout, and then nothing is applied.
@@ -137,6 +155,8 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
       text = title
     }
     background = color(background)
+    // 长辈模式: the bar's colour stands out 4.5:1 under its white or black title.
+    if (background && front && platform.display.elderMode) background = withContrast(background, front === WHITE ? WHITE : BLACK)
     const options: { title?: string; frontColor?: typeof WHITE | typeof BLACK; backgroundColor?: string } = {}
     if (front && background) {
       options.frontColor = front === WHITE ? WHITE : BLACK
