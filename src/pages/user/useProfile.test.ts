@@ -220,3 +220,29 @@ describe('profile screen buttons', () => {
     expect(below).not.toHaveBeenCalled()
   })
 })
+
+describe('the 长辈模式 switch', () => {
+  it('turns 长辈模式 on at once, keeps it on the phone, recolours the bar, and turns it off again', async () => {
+    const view = mountView('/pages/user/info', ProfileScreen)
+    view.services.store.user.login({ userInfo: { ...STORED } })
+    view.services.store.common.appStyle = { navBarFrontColor: '#ffffff', navBarBgColor: '#12a182' }
+    view.platform.onRequest = () => new Promise(() => undefined)
+    view.fire('load')
+    await flush()
+    const toggle = view.wrapper.get('[role="switch"]')
+    expect(toggle.element.closest('label')?.textContent).toContain('长辈模式')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    expect(view.platform.display.elderMode).toBe(true)
+    expect(view.platform.storage.get('qvpm:elderMode')).toBe(true)
+    expect(view.platform.navBars.at(-1)?.backgroundColor).not.toBe('#12a182')
+
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-checked')).toBe('false')
+    expect(view.platform.display.elderMode).toBe(false)
+    expect(view.platform.storage.get('qvpm:elderMode')).toBeUndefined()
+    expect(view.platform.navBars.at(-1)?.backgroundColor).toBe('#12a182')
+  })
+})
