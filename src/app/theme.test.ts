@@ -36,6 +36,11 @@ describe('theme variables in 长辈模式', () => {
     expect(themeVariables(style, () => {}, true)).toMatchObject({ '--text-main': '#333333', '--page-bg': '#f5f6f8' })
   })
 
+  it('makes text stand out on the page colour as well as on white', () => {
+    const value = themeVariables(style, () => {}, true)['--text-light']!
+    expect(contrastRatio(parseColor(value)!, parseColor('#f5f6f8')!)).toBeGreaterThanOrEqual(4.5)
+  })
+
   it('measures against the configured module colour', () => {
     const value = themeVariables({ ...style, pageModuleBgColor: '#fff8e1' }, () => {}, true)['--main-color']!
     expect(contrastRatio(parseColor(value)!, parseColor('#fff8e1')!)).toBeGreaterThanOrEqual(4.5)

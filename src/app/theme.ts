@@ -5,15 +5,18 @@ import { safeColor } from '@/utils/qvfun/css'
 
 /**
  * In 长辈模式 the colours that draw text, or carry white text, are darkened
- * (same hue) until they stand out 4.5:1 on the module colour (white where
- * none is set); the default look keeps them as configured.
+ * (same hue) until they stand out 4.5:1 on the module colour and on the
+ * page colour (white and the page grey where none is set); the default look
+ * keeps them as configured.
  */
 export function themeVariables(style: AppStyle, log: (...args: unknown[]) => void = () => {}, elder = false): Record<string, string | undefined> {
   const color = (value: string | undefined) => safeColor(value, log)
   const module = color(style.pageModuleBgColor)
+  const page = color(style.pageBgColor)
+  // Text sits on the module colour and on the page colour: it stands out on both.
   const strong = (value: string | undefined) => {
     const safe = color(value)
-    return safe && elder ? withContrast(safe, module ?? '#ffffff') : safe
+    return safe && elder ? withContrast(withContrast(safe, module ?? '#ffffff'), page ?? '#f5f6f8') : safe
   }
   const main = strong(style.mainColor)
   return {

@@ -185,6 +185,13 @@ describe('the theme in 长辈模式', () => {
     expect(onWhite(value)).toBeGreaterThanOrEqual(4.5)
   })
 
+  it('makes light text stand out on the page colour too', () => {
+    const { qv, platform } = setup()
+    platform.display.setElderMode(true)
+    const value = qv.css().tcl.color
+    expect(contrastRatio(parseColor(value ?? '')!, parseColor('#f5f5f5')!)).toBeGreaterThanOrEqual(4.5)
+  })
+
   it('recolours slots already taken when the resident switches it, and back', () => {
     const { qv, platform } = setup()
     const slots = qv.css()

@@ -59,6 +59,8 @@ export const SLOT_DEFAULTS = {
 } as const
 
 const WHITE = '#ffffff'
+/** The base stylesheet's page colour, where the theme names none. */
+const PAGE_GREY = '#f5f6f8'
 const BLACK = '#000000'
 
 /** The layout of a page, when it has the `style` and `params` the theme needs. */
@@ -83,8 +85,9 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
     // A page without its layout, or whose layout colour is refused, keeps the theme's own page colour.
     const page = (layout ? color(layout.style?.pageBackgroundColor) : color(s.pageBgColor)) ?? SLOT_DEFAULTS.page
     const module = color(s.pageModuleBgColor) ?? SLOT_DEFAULTS.module
-    // 长辈模式: colours that draw text, or carry white text, stand out 4.5:1 on the module colour (same hue, darker).
-    const strong = (value: string | undefined) => (value && elder ? withContrast(value, color(s.pageModuleBgColor) ?? WHITE) : value)
+    // 长辈模式: colours that draw text, or carry white text, stand out 4.5:1 on the module and page colours (same hue, darker).
+    const grounds = [color(s.pageModuleBgColor) ?? WHITE, color(s.pageBgColor) ?? PAGE_GREY]
+    const strong = (value: string | undefined) => (value && elder ? grounds.reduce((c, ground) => withContrast(c, ground), value) : value)
     const main = strong(color(s.mainColor)) ?? SLOT_DEFAULTS.main
     const text = strong(color(s.textMainColor)) ?? SLOT_DEFAULTS.text
     const light = strong(color(s.textLightColor)) ?? SLOT_DEFAULTS.light
