@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { readStorage, useApp } from './harness'
+import { topScreen, waitForScreen } from './support/screens'
+import { noMoreWithin } from './support/waits'
+import { VISUAL_SCREENS, contrastFailures, fontSizeOf, residentWithHomes, tapTargets, textBoxes } from './support/visual'
+
+/** The seed banner's interval (4 s) and the notice bar's (5 s), with room to spare. */
+const LONGEST_INTERVAL_MS = 5000
+const STILL_FOR_MS = LONGEST_INTERVAL_MS * 2
+
+const elderOn = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('qv-elder'))
+const carouselShifts = (page: Page) => topScreen(page).locator('.qv-carousel__track').evaluateAll((tracks) => tracks.map((t) => (t as HTMLElement).style.transform))
+
+async function openProfile(page: Page) {
+  await page.goto('/pages/user/info')
+  return waitForScreen(page, '/pages/user/info')
+}
+
+/** Notes when each toast comes up and goes, on the page clock. */
+async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const spans: { text: string; shown: number; gone?: number }[] = []
+    ;(window as unknown as { __toastSpans: typeof spans }).__toastSpans = spans
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('vl-toast')) spans.push({ text: node.textContent ?? '', shown: performance.now() })
+        for (const node of change.removedNodes) {
+          const span = spans.find((s) => s.gone === undefined && node instanceof HTMLElement && node.classList.contains('vl-toast') && s.text === node.textContent)
+          if (span) span.gone = performance.now()
+        }
+      }
+    }).observe(document.body, { childList: true })
+  })
+}
+
+describe('长辈模式', () => {
+  const app = useApp()
+
+  it('is switched on in 基础资料 at once, stays on after a reload, and makes every screen of the walk large, strong and still', async () => {
+    const { page, errors } = await app().newPage()
+    await residentWithHomes(page)
+
+    // The default look first: the banner moves by itself.
+    await page.goto('/pages/index')
+    await waitForScreen(page, '/pages/index')
+    const usualLabel = await fontSizeOf(page, '.qv-menu__name')
+    const first = await carouselShifts(page)
+    await page.waitForFunction((shifts) => [...document.querySelectorAll<HTMLElement>('section.screen:not(.screen--hidden) .qv-carousel__track')].some((t, i) => t.style.transform !== shifts[i]), first, { timeout: STILL_FOR_MS * 2 })
+
+    let profile = await openProfile(page)
+    const toggle = profile.getByRole('switch', { name: '长辈模式' })
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    await toggle.click()
+    expect(await toggle.getAttribute('aria-checked')).toBe('true')
+    expect(await elderOn(page)).toBe(true)
+    expect(await readStorage(page, 'qvpm:elderMode')).toBe(true)
+
+    await page.reload()
+    profile = await waitForScreen(page, '/pages/user/info')
+    expect(await elderOn(page)).toBe(true)
+    expect(await profile.getByRole('switch', { name: '长辈模式' }).getAttribute('aria-checked')).toBe('true')
+
+    const faults: string[] = []
+    for (const screen of VISUAL_SCREENS) {
+      await screen.open(page)
+      const small = (await textBoxes(page)).filter((box) => box.size < 16)
+      for (const box of small) faults.push(`${screen.name}: "${box.text}" is ${box.size}px`)
+      for (const target of await tapTargets(page)) {
+        if (target.width < 44 || target.height < 44) faults.push(`${screen.name}: "${target.name}" takes taps over ${target.width} × ${target.height}`)
+      }
+      for (const failure of await contrastFailures(page)) faults.push(`${screen.name}: ${failure}`)
+      await app().screenshot(page, `elder-${screen.name}`)
+      if (screen.name === 'home') {
+        const label = await fontSizeOf(page, '.qv-menu__name')
+        expect(label, `grid label ${usualLabel}px → ${label}px`).toBeGreaterThanOrEqual(18)
+        const still = await carouselShifts(page)
+        expect(still.length).toBeGreaterThanOrEqual(2)
+        await noMoreWithin(STILL_FOR_MS, () => carouselShifts(page), 'the banner and the notice bar stay put in 长辈模式')
+      }
+      if (screen.name === 'notice') expect(await fontSizeOf(page, '.qv-rich-text p')).toBeGreaterThanOrEqual(18)
+      if (screen.name === 'cart') expect(await fontSizeOf(page, '.cart__title')).toBeGreaterThanOrEqual(18)
+      if (screen.name === 'bill centre') expect(await fontSizeOf(page, '.bills__due')).toBeGreaterThanOrEqual(18)
+    }
+    expect(faults).toEqual([])
+
+    // A toast of 1.5 s stays up at least 3 s.
+    await page.goto('/pages/search')
+    const search = await waitForScreen(page, '/pages/search')
+    await watchToasts(page)
+    await search.getByRole('button', { name: '搜索' }).click()
+    await page.locator('.vl-toast', { hasText: '请输入搜索词' }).waitFor()
+    await page.locator('.vl-toast').waitFor({ state: 'detached', timeout: 10000 })
+    const spans = await page.evaluate(() => (window as unknown as { __toastSpans: { text: string; shown: number; gone?: number }[] }).__toastSpans)
+    const shown = spans.find((s) => s.text === '请输入搜索词')
+    expect((shown?.gone ?? 0) - (shown?.shown ?? 0)).toBeGreaterThanOrEqual(2990)
+    expect(errors).toEqual([])
+  })
+})
