@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TabBarEntry, TabBarList } from '@/model/site'
+import { contrastRatio, parseColor } from '@/utils/contrast'
 import QvTabbar from './QvTabbar.vue'
 import { TEST_ORIGIN, makeHarness, mountWith, opened } from '@/testing'
 
@@ -64,6 +65,17 @@ describe('QvTabbar', () => {
     expect(home).toMatchObject({ icon: `${TEST_ORIGIN}/tab/首页.png`, color: 'color: #8a8f99;' })
     expect(mine).toMatchObject({ icon: `${TEST_ORIGIN}/tab/我的-on.png`, color: 'color: #12a182;' })
     expect(wrapper.find('.qv-tabbar__bar').attributes('style')).toContain('background-color: #fafafa')
+  })
+
+  it('darkens both label colours in 长辈模式 until they stand out 4.5:1 on the bar, and follows the switch', async () => {
+    const harness = makeHarness({ site: { tabBarList: bar([entry('首页', '/pages/index'), entry('我的', '/pages/user')]) } })
+    harness.platform.display.setElderMode(true)
+    const { wrapper } = mountWith(QvTabbar, { harness, screen: '/pages/user' })
+    const colours = () => readBar(wrapper).map((d) => /#[0-9a-f]{6}/.exec(d.color ?? '')?.[0] ?? '')
+    for (const colour of colours()) expect(contrastRatio(parseColor(colour)!, parseColor('#fafafa')!)).toBeGreaterThanOrEqual(4.5)
+    harness.platform.display.setElderMode(false)
+    await flushPromises()
+    expect(colours()).toEqual(['#8a8f99', '#12a182'])
   })
 
   it('leaves out bar colours that are no colours', () => {
