@@ -34,9 +34,21 @@ async function watchToasts(page: Page): Promise<void> {
   })
 }
 
-describe('长辈模式', () => {
-  const app = useApp()
+const app = useApp()
 
+describe('reduced motion', () => {
+  it('keeps the banner and the notice bar where the resident leaves them', async () => {
+    const { page, errors } = await app().newPage({ context: { reducedMotion: 'reduce' } })
+    await page.goto('/pages/index')
+    const home = await waitForScreen(page, '/pages/index')
+    await home.locator('.qv-notice__title').first().waitFor()
+    expect((await carouselShifts(page)).length).toBeGreaterThanOrEqual(2)
+    await noMoreWithin(STILL_FOR_MS, () => carouselShifts(page), 'the banner and the notice bar stay put under reduced motion')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('长辈模式', () => {
   it('is switched on in 基础资料 at once, stays on after a reload, and makes every screen of the walk large, strong and still', async () => {
     const { page, errors } = await app().newPage()
     await residentWithHomes(page)
