@@ -17,4 +17,5 @@ export { settle, sleep, settleTimers, runAllTimers, settledOrPending, fireInTurn
 export { pageAnswer } from './pages'
 export { cleanPageAfterEach } from './page'
 export { itClosesOnlyFromTheTop } from './closing'
+export { itAsksOnceQuietly } from './itemRequests'
 export type { ClosingScreen } from './closing'
