@@ -58,7 +58,18 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
-  it.each(['/api/qvpm/nothing', '/uploads/nothing.png', '/wechat/nothing', '/ezviz/api/lapp/nothing', '/assets/missing.js', '/..%2f..%2fpackage.json'])(
+  it.each([
+    '/api/qvpm/nothing',
+    '/uploads/nothing.png',
+    '/wechat/nothing',
+    '/ezviz/api/lapp/nothing',
+    '/assets/missing.js',
+    '/assets/missing',
+    '/assets',
+    '/static/images/missing',
+    '/static/',
+    '/..%2f..%2fpackage.json',
+  ])(
     'never answers the app page for %s',
     async (path) => {
       const res = await get(path)
@@ -85,6 +96,7 @@ describe('serving the built app', () => {
       'img-src': ["'self'", sb.url, 'blob:'],
       'media-src': ["'self'", sb.url, 'blob:'],
       'connect-src': ["'self'", sb.url],
+      'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
