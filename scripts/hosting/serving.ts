@@ -70,16 +70,18 @@ export interface BackendArea {
   folder: string
   what: string
   setting: BackendSetting
+  /** An address of the area the sandbox answers itself (never with 404), for checking what is in front of it. */
+  example: string
 }
 
 /** The paths the sandbox answers itself, beside the app. */
 export const BACKEND_AREAS: readonly BackendArea[] = [
-  { folder: 'api', what: 'the API and the picture upload', setting: 'VITE_BASE_URL' },
-  { folder: 'uploads', what: 'uploaded and seed pictures', setting: 'VITE_BASE_URL' },
-  { folder: 'wechat', what: 'the WeChat login and payment stand-ins', setting: 'VITE_BASE_URL' },
-  { folder: 'video', what: 'the video feed’s media', setting: 'VITE_BASE_URL' },
-  { folder: 'ezviz', what: 'the camera platform stand-in and its signed media', setting: 'VITE_EZVIZ_BASE_URL' },
-  { folder: 'placeholder', what: 'the feed’s poster pictures', setting: 'VITE_VIDEO_POSTER_URL' },
+  { folder: 'api', what: 'the API and the picture upload', setting: 'VITE_BASE_URL', example: '/api/qvpm/common/init' },
+  { folder: 'uploads', what: 'uploaded and seed pictures', setting: 'VITE_BASE_URL', example: '/uploads/seed/logo.svg' },
+  { folder: 'wechat', what: 'the WeChat login and payment stand-ins', setting: 'VITE_BASE_URL', example: '/wechat/sandbox/pay/ticket?prepay_id=none' },
+  { folder: 'video', what: "the video feed's media", setting: 'VITE_BASE_URL', example: '/video/logo.png' },
+  { folder: 'ezviz', what: 'the camera platform stand-in and its signed media', setting: 'VITE_EZVIZ_BASE_URL', example: '/ezviz/api/lapp/camera/list' },
+  { folder: 'placeholder', what: "the feed's poster pictures", setting: 'VITE_VIDEO_POSTER_URL', example: '/placeholder/300/400' },
 ]
 
 /** Folders of the build whose misses are misses, never the app page. */
