@@ -97,13 +97,15 @@ describe('the nginx block for a build', () => {
     { case: 'a backend without scheme', over: { backend: '127.0.0.1:5180' }, message: '--backend must be an origin' },
     { case: 'a listen value with more directives', over: { listen: '80; include x' }, message: '--listen must be a port' },
     { case: 'a port out of range', over: { listen: '70000' }, message: '--listen must be a port' },
+    { case: 'a listen parameter twice', over: { listen: '443 ssl ssl' }, message: '--listen must be a port' },
+    { case: 'a listen parameter nginx would read as more', over: { listen: '443 proxy_protocol' }, message: '--listen must be a port' },
     { case: 'a policy source that ends the header', over: { allow: ["https://a.example; script-src 'unsafe-inline'"] }, message: '--allow must be a host source' },
   ])('refuses $case', ({ over, message }) => {
     expect(() => block(over)).toThrow(NginxOptionError)
     expect(() => block(over)).toThrow(message)
   })
 
-  it.each(['8080', '127.0.0.1:8080', '[::1]:8443'])('listens on %s', (listen) => {
+  it.each(['8080', '127.0.0.1:8080', '[::1]:8443', '443 ssl http2', '[::]:443 ssl default_server'])('listens on %s', (listen) => {
     expect(block({ listen })).toContain(`    listen ${listen};\n`)
   })
 })

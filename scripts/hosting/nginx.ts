@@ -63,14 +63,17 @@ export function checkBackend(backend: string): string {
   return url.origin
 }
 
-const LISTEN = /^(?:(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-fA-F:]+\]|localhost):)?(\d{1,5})$/
+/** address:port or a port, then the parameters TLS and HTTP/2 need. */
+const LISTEN = /^(?:(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-fA-F:]+\]|localhost):)?(\d{1,5})((?: (?:ssl|http2|default_server))*)$/
 
 export function checkListen(listen: string): string {
-  const port = LISTEN.exec(listen)?.[1]
-  if (!port || Number(port) < 1 || Number(port) > 65535) {
-    throw new NginxOptionError(`--listen must be a port or address:port, e.g. 80 or 127.0.0.1:8080 (got "${listen}")`)
+  const value = listen.trim().replace(/\s+/g, ' ')
+  const [, port, params = ''] = LISTEN.exec(value) ?? []
+  const words = params.split(' ')
+  if (!port || Number(port) < 1 || Number(port) > 65535 || new Set(words).size !== words.length) {
+    throw new NginxOptionError(`--listen must be a port or address:port, optionally followed by ssl, http2 or default_server, e.g. 80 or "443 ssl http2" (got "${listen}")`)
   }
-  return listen
+  return value
 }
 
 const SOURCE = /^https?:\/\/(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/i
