@@ -1,8 +1,8 @@
 /**
  * Colour contrast as the accessibility guidelines measure it (relative
  * luminance, ratios from 1 to 21), and the one adjustment 长辈模式 makes to
- * a theme colour: the same hue and saturation, only darker (or lighter on
- * a dark ground) until it stands out enough.
+ * a theme colour: the same hue, only darker (or lighter on a dark ground)
+ * until it stands out enough.
  */
 type Rgb = [number, number, number]
 
@@ -41,32 +41,6 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05)
 }
 
-function toHsl([r, g, b]: Rgb): Rgb {
-  const [rr, gg, bb] = [r / 255, g / 255, b / 255]
-  const max = Math.max(rr, gg, bb)
-  const min = Math.min(rr, gg, bb)
-  const l = (max + min) / 2
-  if (max === min) return [0, 0, l]
-  const d = max - min
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min)
-  const h = max === rr ? (gg - bb) / d + (gg < bb ? 6 : 0) : max === gg ? (bb - rr) / d + 2 : (rr - gg) / d + 4
-  return [h / 6, s, l]
-}
-
-function fromHsl([h, s, l]: Rgb): Rgb {
-  if (s === 0) return [l, l, l].map((v) => Math.round(v * 255)) as Rgb
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s
-  const p = 2 * l - q
-  const channel = (t: number) => {
-    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t
-    if (u < 1 / 6) return p + (q - p) * 6 * u
-    if (u < 1 / 2) return q
-    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6
-    return p
-  }
-  return [channel(h + 1 / 3), channel(h), channel(h - 1 / 3)].map((v) => Math.round(v * 255)) as Rgb
-}
-
 const hexOf = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 
 /**
@@ -78,12 +52,11 @@ export function withContrast(colour: string, ground: string, ratio = 4.5): strin
   const fg = parseColor(colour)
   const bg = parseColor(ground)
   if (!fg || !bg || contrastRatio(fg, bg) >= ratio) return colour
-  const [h, s, l] = toHsl(fg)
   const darker = luminance(bg) > 0.18
-  // Lightness in small steps: the first that reaches the ratio is the nearest.
+  // Mixed with black (or white) in small steps, which keeps the hue: the first step that reaches the ratio is the nearest.
   for (let step = 1; step <= 100; step++) {
-    const next = fromHsl([h, s, darker ? Math.max(0, l - step / 100) : Math.min(1, l + step / 100)])
+    const next = fg.map((c) => Math.round(darker ? c * (1 - step / 100) : c + (255 - c) * (step / 100))) as Rgb
     if (contrastRatio(next, bg) >= ratio) return hexOf(next)
   }
-  return darker ? '#000000' : '#ffffff'
+  return colour
 }
