@@ -36,9 +36,12 @@ describe('theme variables in 长辈模式', () => {
     expect(themeVariables(style, () => {}, true)).toMatchObject({ '--text-main': '#333333', '--page-bg': '#f5f6f8' })
   })
 
-  it('makes text stand out on the page colour as well as on white', () => {
+  it.each([
+    { ground: '#f5f6f8', what: 'the page colour' },
+    { ground: '#f5f5f5', what: 'a chip on white' },
+  ])('makes light text stand out on $what as well as on white', ({ ground }) => {
     const value = themeVariables(style, () => {}, true)['--text-light']!
-    expect(contrastRatio(parseColor(value)!, parseColor('#f5f6f8')!)).toBeGreaterThanOrEqual(4.5)
+    expect(contrastRatio(parseColor(value)!, parseColor(ground)!)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('measures against the configured module colour', () => {

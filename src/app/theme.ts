@@ -1,6 +1,6 @@
 /** The theme colours of the site configuration as the CSS variables every component reads. */
 import type { AppStyle } from '@/model/site'
-import { withContrast } from '@/utils/contrast'
+import { QUIET_GROUND, withContrast } from '@/utils/contrast'
 import { safeColor } from '@/utils/qvfun/css'
 
 /**
@@ -13,10 +13,10 @@ export function themeVariables(style: AppStyle, log: (...args: unknown[]) => voi
   const color = (value: string | undefined) => safeColor(value, log)
   const module = color(style.pageModuleBgColor)
   const page = color(style.pageBgColor)
-  // Text sits on the module colour and on the page colour: it stands out on both.
+  // Text sits on the module colour, the page colour and the app's chips: it stands out on each.
   const strong = (value: string | undefined) => {
     const safe = color(value)
-    return safe && elder ? withContrast(withContrast(safe, module ?? '#ffffff'), page ?? '#f5f6f8') : safe
+    return safe && elder ? [module ?? '#ffffff', page ?? '#f5f6f8', QUIET_GROUND].reduce((c, ground) => withContrast(c, ground), safe) : safe
   }
   const main = strong(style.mainColor)
   return {

@@ -8,7 +8,7 @@
  */
 import { computed } from 'vue'
 import type { AppStyle, PageLayout } from '@/model/site'
-import { withContrast } from '../contrast'
+import { QUIET_GROUND, withContrast } from '../contrast'
 import { safeColor, safeImageAddress } from './css'
 import type { QvfunDeps } from './deps'
 import { image } from './image'
@@ -85,8 +85,8 @@ export function createTheme({ platform, settings, site }: QvfunDeps) {
     // A page without its layout, or whose layout colour is refused, keeps the theme's own page colour.
     const page = (layout ? color(layout.style?.pageBackgroundColor) : color(s.pageBgColor)) ?? SLOT_DEFAULTS.page
     const module = color(s.pageModuleBgColor) ?? SLOT_DEFAULTS.module
-    // 长辈模式: colours that draw text, or carry white text, stand out 4.5:1 on the module and page colours (same hue, darker).
-    const grounds = [color(s.pageModuleBgColor) ?? WHITE, color(s.pageBgColor) ?? PAGE_GREY]
+    // 长辈模式: colours that draw text, or carry white text, stand out 4.5:1 on the module and page colours and on chips (same hue, darker).
+    const grounds = [color(s.pageModuleBgColor) ?? WHITE, color(s.pageBgColor) ?? PAGE_GREY, QUIET_GROUND]
     const strong = (value: string | undefined) => (value && elder ? grounds.reduce((c, ground) => withContrast(c, ground), value) : value)
     const main = strong(color(s.mainColor)) ?? SLOT_DEFAULTS.main
     const text = strong(color(s.textMainColor)) ?? SLOT_DEFAULTS.text
