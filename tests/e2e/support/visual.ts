@@ -121,7 +121,7 @@ export interface Target {
 export function tapTargets(page: Page): Promise<Target[]> {
   return topScreen(page).evaluate((screen) => {
     const controls = screen.querySelectorAll<HTMLElement>(
-      "button, a[href], [role='button'], [role='link'], [role='switch'], [role='checkbox'], [role='tab'], .qv-link, .qv-hit, input:not([type='hidden']), select, textarea",
+      "button, a[href], [role='button'], [role='link'], [role='switch'], [role='checkbox'], [role='tab'], .qv-link, .qv-hit, .qv-notice__icon, input:not([type='hidden']), select, textarea",
     )
     const targets: Target[] = []
     for (const el of controls) {
