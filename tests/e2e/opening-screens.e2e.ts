@@ -96,7 +96,7 @@ describe('a screen without a navigation bar', () => {
     await animationsDone(page)
     await app().screenshot(page, 'no-bar-video')
 
-    await video.getByRole('img', { name: '返回' }).click()
+    await video.getByRole('button', { name: '返回' }).click()
     await waitForScreen(page, '/pages/index')
     await expect.poll(() => addressPath(page)).toBe('/pages/index')
     expect(errors).toEqual([])
