@@ -33,7 +33,7 @@ describe('a screen whose rows do not fill it', () => {
 })
 
 describe('one screen at a time for keyboards and screen readers', () => {
-  const FormScreen = defineComponent({ render: () => h('div', [h('button', { id: 'pay' }, '交费'), h('button', { id: 'history' }, '历史交费')]) })
+  const FormScreen = () => h('div', [h('button', { id: 'pay' }, '交费'), h('button', { id: 'history' }, '历史交费')])
 
   async function layerOf(active: boolean) {
     const entry = createEntry({ path: '/pages/user/bill/list', title: '缴费中心', pullDown: false, load: async () => ({ default: FormScreen }) }, {})
