@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { cleanPageAfterEach } from '@/testing'
 import type { Ui } from '../types'
 import { createUi } from './index'
 import { ANNOUNCE_DELAY_MS } from './toast'
@@ -7,13 +8,7 @@ import { ANNOUNCE_DELAY_MS } from './toast'
 const shown = () => [...document.querySelectorAll('.vl-toast')].map((el) => el.textContent)
 
 describe('toast and loading indicator', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  cleanPageAfterEach({ fakeTimers: true })
 
   it.each<[string, (ui: Ui) => void, string[]]>([
     ['a toast replaces the loading indicator', (ui) => (ui.showLoading('加载中...'), ui.toast({ title: '信息修改成功' })), ['信息修改成功']],
