@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cleanPageAfterEach } from '@/testing'
 import type { Ui } from '../types'
 import { createUi } from './index'
