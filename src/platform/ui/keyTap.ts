@@ -1,26 +1,18 @@
-import type { Directive } from 'vue'
-
 /**
- * The keyboard's tap for an element drawn as a card, an entry or a picture
- * that the template gives `role="link"` or `role="button"` and a tab stop:
- * Enter taps it, and Space too for a button, as the browser does for its
- * own links and buttons. The tap is the element's click, so the one click
- * handler serves the finger and the keyboard.
+ * The keyboard's tap for what the templates draw as a card, an entry or a
+ * picture and give `role="link"` or `role="button"` and a tab stop: Enter
+ * taps it, and Space too for a button, as the browser does for its own
+ * links and buttons. The tap is the element's click, so the one click
+ * handler serves the finger and the keyboard. One listener for the page.
  */
-export const vKeyTap: Directive<HTMLElement> = {
-  mounted(el) {
-    el.addEventListener('keydown', onKey)
-  },
-  beforeUnmount(el) {
-    el.removeEventListener('keydown', onKey)
-  },
-}
-
-function onKey(event: KeyboardEvent) {
-  const el = event.currentTarget
-  if (!(el instanceof HTMLElement) || event.target !== el || event.repeat) return
-  const space = event.key === ' ' && el.getAttribute('role') === 'button'
-  if (event.key !== 'Enter' && !space) return
-  event.preventDefault()
-  el.click()
+export function keyTap(doc: Document): void {
+  doc.addEventListener('keydown', (event) => {
+    const el = event.target
+    if (!(el instanceof HTMLElement) || event.repeat || el.matches('a[href], button, input, select, textarea, summary')) return
+    const role = el.getAttribute('role')
+    if (role !== 'link' && role !== 'button') return
+    if (event.key !== 'Enter' && !(event.key === ' ' && role === 'button')) return
+    event.preventDefault()
+    el.click()
+  })
 }
