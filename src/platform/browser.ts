@@ -9,6 +9,7 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import type { Logger, Platform, PlatformSettings, ScreenTable, Wechat } from './types'
 import { createUi } from './ui'
+import { keyTap } from './ui/keyTap'
 import { createWechat } from './wechat'
 
 function localStore(): globalThis.Storage | undefined {
@@ -25,6 +26,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
   const log = logger.log
   const display = browserDisplay(window)
   const ui = createUi(document, display)
+  keyTap(document)
   const navigator = createNavigator({
     table,
     history: browserHistory(window),

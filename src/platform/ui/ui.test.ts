@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { cleanPageAfterEach } from '@/testing'
 import type { Ui } from '../types'
 import { createUi } from './index'
+import { ANNOUNCE_DELAY_MS } from './toast'
 
 /** What the toast place in the middle of the screen shows, bottom layer first. */
 const shown = () => [...document.querySelectorAll('.vl-toast')].map((el) => el.textContent)
@@ -46,5 +47,21 @@ describe('toast and loading indicator', () => {
     expect(shown()).toEqual(['收藏成功'])
     vi.advanceTimersByTime(1)
     expect(shown()).toEqual([])
+  })
+
+  it('reads every toast and loading text out from the live region that was there before, the same text twice included', () => {
+    const ui = createUi(document)
+    const region = document.querySelector('[role="status"][aria-live="polite"]')
+    expect(region?.textContent).toBe('')
+    const heard: string[] = []
+    for (const say of [() => ui.showLoading('加载中...'), () => ui.toast({ title: '请输入搜索词' }), () => ui.toast({ title: '请输入搜索词' })]) {
+      say()
+      expect(region?.textContent).toBe('')
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS)
+      heard.push(region?.textContent ?? '')
+    }
+    expect(heard).toEqual(['加载中...', '请输入搜索词', '请输入搜索词'])
+    // The toast on the screen is not read a second time.
+    expect(document.querySelector('.vl-toast')?.getAttribute('aria-hidden')).toBe('true')
   })
 })
