@@ -20,14 +20,18 @@ export type Probe = 'element' | 'drawn' | 'ready' | 'scroll' | 'text' | 'count'
 export function probeTarget([target, what]: readonly [Target, Probe]): Element | boolean | string | number | null {
   const layers = target.top ? [...document.querySelectorAll('section.screen:not(.screen--hidden)')] : []
   const scope: ParentNode | undefined = target.top ? layers[layers.length - 1] : document
-  const wanted = target.text
-  const matches = (el: Element) => {
+  const shows = (el: Element, wanted: Target['text'], exact?: boolean) => {
     if (wanted === undefined) return true
     const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
     if (typeof wanted !== 'string') return new RegExp(wanted.pattern, wanted.flags).test(text)
-    return target.exact ? text === wanted : text.includes(wanted)
+    return exact ? text === wanted : text.includes(wanted)
   }
-  const all = scope ? [...scope.querySelectorAll(target.css)].filter(matches) : []
+  const inside = (el: Element) => {
+    if (!target.within) return true
+    const box = el.parentElement?.closest(target.within.css)
+    return !!box && shows(box, target.within.text)
+  }
+  const all = scope ? [...scope.querySelectorAll(target.css)].filter((el) => shows(el, target.text, target.exact) && inside(el)) : []
   if (what === 'count') return all.length
   const el = all[target.nth ?? 0] as HTMLElement | undefined
   if (what === 'element') return el ?? null
@@ -47,6 +51,9 @@ export function probeTarget([target, what]: readonly [Target, Probe]): Element |
 export function animationsDone(): boolean {
   return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
 }
+
+/** The file input whose click `holdFileChooser` held: the picker, open. */
+export const HELD_CHOOSER: Target = { css: 'input[type="file"][data-chooser="open"]' }
 
 /**
  * Holds the next file input's click instead of opening the system's file

@@ -1,11 +1,11 @@
 import puppeteer, { type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core'
 import { findTool } from '../../../scripts/browser/tools'
 import { PHONE_VIEWPORT } from '../support/phone'
-import { probeTarget } from './dom'
+import { HELD_CHOOSER, holdFileChooser, probeTarget } from './dom'
 import { screenshotPath } from './files'
 import { ERRORS_KEY, readPageErrors } from './pageHooks'
 import type { Engine, EnginePage, PageFunction, PageOptions, Target } from './types'
-import { untilReady } from './waiting'
+import { describeTarget, poll, untilReady } from './waiting'
 
 /** Firefox's phone user agent for the version at hand ("firefox/153.9.0"). */
 function phoneUserAgent(version: string): string {
@@ -43,8 +43,9 @@ export async function launchFirefoxEngine(): Promise<Engine> {
 function firefoxPage(context: BrowserContext, page: Page, opts: PageOptions): EnginePage {
   // puppeteer's own typing wants its serialisable types; the journeys' arguments and answers are plain JSON.
   const run = <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as (arg: unknown) => unknown, arg) as Promise<R>
-  const element = async (target: Target): Promise<ElementHandle<Element>> => {
-    await untilReady(self, target)
+  const element = async (target: Target, drawn = true): Promise<ElementHandle<Element>> => {
+    if (drawn) await untilReady(self, target)
+    else await poll('firefox', () => run(probeTarget, [target, 'count'] as const) as Promise<number>, (n) => n > 0, describeTarget(target))
     const handle = (await page.evaluateHandle(probeTarget, [target, 'element'] as const)).asElement()
     if (!handle) throw new Error(`${target.css} went away before it could be used`)
     return handle as ElementHandle<Element>
@@ -70,8 +71,11 @@ function firefoxPage(context: BrowserContext, page: Page, opts: PageOptions): En
       await handle.type(value)
     },
     async choose(trigger, paths) {
-      const [chooser] = await Promise.all([page.waitForFileChooser({ timeout: 15000 }), self.tap(trigger)])
-      await chooser.accept(paths)
+      // Headless Firefox dismisses the dialog a page opens by itself at once: the input waits for the files instead.
+      await run(holdFileChooser, null)
+      await self.tap(trigger)
+      const input = (await element(HELD_CHOOSER, false)) as ElementHandle<HTMLInputElement>
+      await input.uploadFile(...paths)
     },
     async swipe(from, to) {
       const steps = 10

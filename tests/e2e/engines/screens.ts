@@ -3,6 +3,7 @@
  * the page stack's top screen, toasts, sheets and the resident's session.
  */
 import { animationsDone, probeTarget } from './dom'
+import { ERRORS_KEY } from './pageHooks'
 import type { EnginePage, Target, TextMatch } from './types'
 import { poll, untilDrawn, untilGone, waitUntil } from './waiting'
 
@@ -74,6 +75,13 @@ export async function tapTab(page: EnginePage, title: string): Promise<void> {
 export async function openFromMenu(page: EnginePage, label: string, path: string): Promise<void> {
   await page.tap(onTop('.qv-menu__cell', label))
   await waitForScreen(page, path)
+}
+
+/** The page errors noted so far, which are then forgotten: for a step that must be judged on its own. */
+export async function takeErrors(page: EnginePage): Promise<string[]> {
+  const seen = await page.errors()
+  await page.run((key) => sessionStorage.removeItem(key), ERRORS_KEY)
+  return seen
 }
 
 /** Reads one localStorage entry as JSON (null when absent or not JSON). */

@@ -21,6 +21,8 @@ export interface Target {
   exact?: boolean
   /** Looked for only inside the screen on top of the page stack. */
   top?: boolean
+  /** Only inside an element matching this CSS (and showing this text), as the 交费 of one bill card. */
+  within?: { css: string; text?: TextMatch }
   /** Which of the matches, in document order (default the first). */
   nth?: number
 }

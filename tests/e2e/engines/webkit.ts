@@ -1,6 +1,6 @@
 import WebDriver from 'webdriver'
 import { PHONE_VIEWPORT } from '../support/phone'
-import { holdFileChooser, probeTarget } from './dom'
+import { HELD_CHOOSER, holdFileChooser, probeTarget } from './dom'
 import { saveScreenshot } from './files'
 import { ERRORS_KEY, readPageErrors } from './pageHooks'
 import { startWebKitDriver, startXvfb } from './processes'
@@ -122,9 +122,8 @@ function webkitPage(session: Session, opts: PageOptions): EnginePage {
       // The driver cannot answer the file dialog a page opens by itself: the input waits for the files instead.
       await run(holdFileChooser, null)
       await self.tap(trigger)
-      const input = { css: 'input[type="file"][data-chooser="open"]' }
-      await poll('webkit', () => run(probeTarget, [input, 'count'] as const), (n) => n === 1, 'the picker to open')
-      const ref = (await run(probeTarget, [input, 'element'] as const)) as unknown as Record<string, string>
+      await poll('webkit', () => run(probeTarget, [HELD_CHOOSER, 'count'] as const), (n) => n === 1, 'the picker to open')
+      const ref = (await run(probeTarget, [HELD_CHOOSER, 'element'] as const)) as unknown as Record<string, string>
       await session.elementSendKeys(ref[ELEMENT_KEY], paths.join('\n'))
     },
     async swipe(from, to) {
