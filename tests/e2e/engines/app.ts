@@ -22,23 +22,23 @@ export interface Journey {
 export interface EngineApp {
   readonly name: EngineName
   /**
-   * Runs `steps` on a fresh sandbox serving `distDir` (the built app with the
-   * page hooks) in a fresh page, then fails on any page error it recorded.
+   * Runs `steps` on a fresh sandbox serving the built app with the page hooks,
+   * in a fresh page, then fails on any page error it recorded.
    * A failing journey leaves a screenshot of where it stopped.
    */
-  journey(title: string, steps: (j: Journey) => Promise<void>, opts?: Omit<PageOptions, 'baseUrl'> & { distDir?: string }): Promise<void>
+  journey(title: string, steps: (j: Journey) => Promise<void>, opts?: Omit<PageOptions, 'baseUrl'>): Promise<void>
 }
 
 /**
  * Launches `name` before the tests of the enclosing describe block, with the
- * built app from `distDir` (dist/ by default) and its page hooks, and closes
- * both after them.
+ * built app from `distDir` (dist/ by default; it may build one first) and its
+ * page hooks, and closes both after them.
  */
-export function useEngine(name: EngineName, distDir: () => string = () => path.join(PROJECT_ROOT, 'dist')): EngineApp {
+export function useEngine(name: EngineName, distDir: () => string | Promise<string> = () => path.join(PROJECT_ROOT, 'dist')): EngineApp {
   let engine: Engine | undefined
   let hooked: HookedDist | undefined
   beforeAll(async () => {
-    hooked = hookedDist(distDir())
+    hooked = hookedDist(await distDir())
     engine = await LAUNCH[name]()
   })
   afterAll(async () => {
@@ -52,8 +52,7 @@ export function useEngine(name: EngineName, distDir: () => string = () => path.j
     name,
     async journey(title, steps, opts = {}) {
       if (!engine || !hooked) throw new Error(`${name} has not started`)
-      const dist = opts.distDir ? hookedDist(opts.distDir) : hooked
-      const sandbox = await startTempSandbox(undefined, { distDir: dist.dir })
+      const sandbox = await startTempSandbox(undefined, { distDir: hooked.dir })
       let page: EnginePage | undefined
       try {
         page = await engine.newPage({ baseUrl: sandbox.url, userAgent: opts.userAgent })
@@ -67,7 +66,6 @@ export function useEngine(name: EngineName, distDir: () => string = () => path.j
       } finally {
         await page?.close().catch(() => undefined)
         await sandbox.close()
-        if (dist !== hooked) dist.remove()
       }
     },
   }

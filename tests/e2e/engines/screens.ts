@@ -58,6 +58,15 @@ export async function countUntil(page: EnginePage, target: Target, n: number, ti
   await poll(page.engine, () => countOf(page, target), (seen) => seen === n, `${n} × ${target.css}`, timeout)
 }
 
+/** Makes `name` the chosen method of the payment dialog on top; a tap on the chosen one would clear it. */
+export async function choosePayMethod(page: EnginePage, name: '余额支付' | '微信支付'): Promise<void> {
+  await untilDrawn(page, onTop('[role="dialog"] [role="radio"]', name))
+  await settled(page)
+  const chosen = onTop('[role="radio"][aria-checked="true"]', name)
+  if ((await countOf(page, chosen)) === 0) await page.tap(onTop('[role="radio"]', name))
+  await untilDrawn(page, chosen)
+}
+
 /** The toast or loading indicator showing `text`. */
 export const toast = (text: TextMatch): Target => ({ css: '.vl-toast', text })
 
@@ -144,5 +153,19 @@ export async function loginByConsent(page: EnginePage): Promise<void> {
   await page.tap({ css: '.wx-consent__allow' })
   await untilGone(page, { css: '.wx-consent' })
   await waitForScreen(page, '/pages/user')
+  await textUntil(page, onTop('.qv-user-card__name'), (name) => /\S/.test(name) && name !== '点击登录', 'the nickname on the user card')
+}
+
+/**
+ * The login of the WeChat-bridge build: "点击登录" leaves for the sandbox's
+ * stand-in of WeChat's authorize page, "允许" there comes back to the login
+ * screen with a code, and the app lands on the user tab with the session.
+ */
+export async function loginByOauth(page: EnginePage): Promise<void> {
+  await page.open('/pages/user')
+  await waitForScreen(page, '/pages/user')
+  await page.tap(onTop('.qv-user-card__name', '点击登录', { exact: true }))
+  await page.tap({ css: 'form[action="/wechat/connect/oauth2/confirm"] button.allow' })
+  await waitForScreen(page, '/pages/user', 20000)
   await textUntil(page, onTop('.qv-user-card__name'), (name) => /\S/.test(name) && name !== '点击登录', 'the nickname on the user card')
 }

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { Journey } from '../app'
 import {
+  choosePayMethod,
   countUntil,
   indicatorsGone,
   loginByConsent,
@@ -71,8 +72,7 @@ export async function bindAndPayBill({ page }: Journey): Promise<void> {
   expect(await textOf(page, onTop('.bill-pay__total'))).toBe('合计：¥120.00')
   await page.tap(onTop('.bill-pay__confirm'))
   await untilDrawn(page, onTop('[role="dialog"] .qv-pay-dialog__amount', '支付金额120.00元'))
-  await settled(page)
-  await page.tap(onTop('[role="radio"]', '余额支付'))
+  await choosePayMethod(page, '余额支付')
   await page.tap(onTop('.qv-pay-dialog__confirm'))
   await waitForScreen(page, '/pages/user/order/payresult')
   await textUntil(page, onTop('.payresult__text'), (t) => t.includes('支付成功'), '支付成功')

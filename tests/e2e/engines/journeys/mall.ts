@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Journey } from '../app'
-import { bindOwner, indicatorsGone, loginByConsent, onTop, settled, textOf, textUntil, waitForScreen, walletBalance } from '../screens'
+import { bindOwner, choosePayMethod, indicatorsGone, loginByConsent, onTop, settled, textOf, textUntil, waitForScreen, walletBalance } from '../screens'
 import type { EnginePage } from '../types'
 import { untilDrawn } from '../waiting'
 
@@ -33,8 +33,7 @@ export async function mallOrder({ page }: Journey): Promise<void> {
   await page.screenshot(`${page.engine}-mall-confirm`)
 
   await page.tap(onTop('.confirm__submit'))
-  await untilDrawn(page, onTop('[role="radio"][aria-checked="true"]', '微信支付'))
-  await settled(page)
+  await choosePayMethod(page, '微信支付')
   await page.tap(onTop('.qv-pay-dialog__confirm'))
   await untilDrawn(page, { css: '.wx-cashier__amount', text: '¥59.00' })
   await settled(page)

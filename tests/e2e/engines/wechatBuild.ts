@@ -1,0 +1,43 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { PROJECT_ROOT } from '../support/sandbox'
+
+/** The official account's app id the WeChat-bridge build is made with (the sandbox checks only its form). */
+export const WECHAT_APPID = 'wx0e2e0000c0ffee00'
+
+export interface WechatBuild {
+  dir: string
+  remove(): void
+}
+
+/**
+ * The app built for WeChat's browser (VITE_WECHAT_BRIDGE=wechat) into a
+ * folder of its own: web authorisation by redirect, here to the sandbox's
+ * stand-in of WeChat's authorize page on the page's own origin, and JSAPI
+ * payment through the page's WeixinJSBridge.
+ */
+export async function buildWechatApp(): Promise<WechatBuild> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vellora-wechat-dist-'))
+  const env = {
+    ...process.env,
+    VITE_WECHAT_BRIDGE: 'wechat',
+    VITE_WECHAT_APPID: WECHAT_APPID,
+    VITE_WECHAT_OAUTH_URL: '/wechat/connect/oauth2/authorize',
+  }
+  const vite = path.join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
+  const output: string[] = []
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()))
+    child.once('error', reject)
+    child.once('exit', resolve)
+  })
+  if (code !== 0) {
+    rmSync(dir, { recursive: true, force: true })
+    throw new Error(`the WeChat-bridge build failed (exit ${code}): ${output.join('').trim().slice(-1500)}`)
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
