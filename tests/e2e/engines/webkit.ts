@@ -1,4 +1,4 @@
-import WebDriver from 'webdriver'
+import type WebDriver from 'webdriver'
 import { PHONE_VIEWPORT } from '../support/phone'
 import { HELD_CHOOSER, holdFileChooser, probeTarget } from './dom'
 import { saveScreenshot } from './files'
@@ -41,6 +41,9 @@ const NOT_YET = /element click intercepted|element not interactable|stale elemen
  * time: each page is a session of its own, with nothing stored.
  */
 export async function launchWebKitEngine(): Promise<Engine> {
+  // The client's loggers read their level when they are made: set before the first import, it keeps its info lines out of the test output.
+  process.env.WDIO_LOG_LEVEL ??= 'error'
+  const { default: client } = await import('webdriver')
   const display = await startXvfb(PHONE_VIEWPORT)
   let driver: Awaited<ReturnType<typeof startWebKitDriver>>
   try {
@@ -52,7 +55,7 @@ export async function launchWebKitEngine(): Promise<Engine> {
   return {
     name: 'webkit',
     async newPage(opts) {
-      const session = await WebDriver.newSession({
+      const session = await client.newSession({
         hostname: '127.0.0.1',
         port: Number(driver.address),
         logLevel: 'error',
