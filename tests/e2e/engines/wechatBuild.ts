@@ -26,18 +26,34 @@ export async function buildWechatApp(): Promise<WechatBuild> {
     VITE_WECHAT_APPID: WECHAT_APPID,
     VITE_WECHAT_OAUTH_URL: '/wechat/connect/oauth2/authorize',
   }
+  const until = Date.now() + LOCK_WAIT_MS
+  for (;;) {
+    const { code, output } = await viteBuild(dir, env)
+    if (code === 0) return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+    // Vite builds one mode of a project at a time; another run's WeChat build ends soon.
+    if (LOCKED.test(output) && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      continue
+    }
+    rmSync(dir, { recursive: true, force: true })
+    throw new Error(`the WeChat-bridge build failed (exit ${code}): ${output.trim().slice(-1500)}`)
+  }
+}
+
+const LOCK_WAIT_MS = 60000
+const LOCKED = /Found another Vite build process/
+
+/** One `vite build` of its own mode (so that it never waits on the main build) into `outDir`. */
+async function viteBuild(outDir: string, env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
   const vite = path.join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   const output: string[] = []
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    const args = [vite, 'build', '--mode', 'wechat', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']
+    const child = spawn(process.execPath, args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()))
     child.once('error', reject)
     child.once('exit', resolve)
   })
-  if (code !== 0) {
-    rmSync(dir, { recursive: true, force: true })
-    throw new Error(`the WeChat-bridge build failed (exit ${code}): ${output.join('').trim().slice(-1500)}`)
-  }
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+  return { code, output: output.join('') }
 }
