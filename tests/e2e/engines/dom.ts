@@ -6,7 +6,7 @@
 import type { Target } from './types'
 
 /** What `probeTarget` reads of the elements a target points at. */
-export type Probe = 'element' | 'drawn' | 'ready' | 'scroll' | 'text' | 'count'
+export type Probe = 'element' | 'drawn' | 'ready' | 'scroll' | 'text' | 'count' | 'box'
 
 /**
  * Reads the elements `target` points at:
@@ -15,7 +15,8 @@ export type Probe = 'element' | 'drawn' | 'ready' | 'scroll' | 'text' | 'count'
  * - ready: drawn and not disabled, so that a tap does something;
  * - scroll: brings it into the middle of its scrolling box (false when there is none);
  * - text: its drawn text (innerText), null when there is none;
- * - count: how many elements match.
+ * - count: how many elements match;
+ * - box: where it is drawn, as "x,y,width,height" (null when there is none).
  */
 export function probeTarget([target, what]: readonly [Target, Probe]): Element | boolean | string | number | null {
   const layers = target.top ? [...document.querySelectorAll('section.screen:not(.screen--hidden)')] : []
@@ -35,13 +36,14 @@ export function probeTarget([target, what]: readonly [Target, Probe]): Element |
   if (what === 'count') return all.length
   const el = all[target.nth ?? 0] as HTMLElement | undefined
   if (what === 'element') return el ?? null
-  if (!el) return what === 'text' ? null : false
+  if (!el) return what === 'text' || what === 'box' ? null : false
   if (what === 'text') return el.innerText
   if (what === 'scroll') {
     el.scrollIntoView({ block: 'center', inline: 'center' })
     return true
   }
   const box = el.getBoundingClientRect()
+  if (what === 'box') return [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10).join(',')
   const style = getComputedStyle(el)
   const drawn = box.width > 0 && box.height > 0 && style.visibility !== 'hidden'
   return what === 'ready' ? drawn && !el.matches(':disabled') : drawn

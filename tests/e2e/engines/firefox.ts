@@ -5,7 +5,7 @@ import { HELD_CHOOSER, holdFileChooser, probeTarget } from './dom'
 import { screenshotPath } from './files'
 import { ERRORS_KEY, readPageErrors } from './pageHooks'
 import type { Engine, EnginePage, PageFunction, PageOptions, Target } from './types'
-import { describeTarget, poll, untilReady } from './waiting'
+import { describeTarget, poll, untilReady, untilSteady } from './waiting'
 
 /** Firefox's phone user agent for the version at hand ("firefox/153.9.0"). */
 function phoneUserAgent(version: string): string {
@@ -44,8 +44,13 @@ function firefoxPage(context: BrowserContext, page: Page, opts: PageOptions): En
   // puppeteer's own typing wants its serialisable types; the journeys' arguments and answers are plain JSON.
   const run = <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as (arg: unknown) => unknown, arg) as Promise<R>
   const element = async (target: Target, drawn = true): Promise<ElementHandle<Element>> => {
-    if (drawn) await untilReady(self, target)
-    else await poll('firefox', () => run(probeTarget, [target, 'count'] as const) as Promise<number>, (n) => n > 0, describeTarget(target))
+    if (drawn) {
+      await untilReady(self, target)
+      await run(probeTarget, [target, 'scroll'] as const)
+      await untilSteady(self, target)
+    } else {
+      await poll('firefox', () => run(probeTarget, [target, 'count'] as const) as Promise<number>, (n) => n > 0, describeTarget(target))
+    }
     const handle = (await page.evaluateHandle(probeTarget, [target, 'element'] as const)).asElement()
     if (!handle) throw new Error(`${target.css} went away before it could be used`)
     return handle as ElementHandle<Element>
@@ -59,9 +64,7 @@ function firefoxPage(context: BrowserContext, page: Page, opts: PageOptions): En
     address: async () => page.url(),
     run,
     async tap(target) {
-      const handle = await element(target)
-      await handle.scrollIntoView()
-      await handle.click()
+      await (await element(target)).click()
     },
     async fill(target, value) {
       const handle = await element(target)

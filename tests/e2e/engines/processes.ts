@@ -5,19 +5,37 @@ import { findTool } from '../../../scripts/browser/tools'
 export interface Started {
   /** For Xvfb the display (":12"), for a driver its port. */
   address: string
+  /** The last lines the program wrote to stderr. */
+  said(): string
   stop(): Promise<void>
 }
 
-function stopper(child: ChildProcess): () => Promise<void> {
+/**
+ * Stops `child`; with `group`, the process group it leads too (a driver and
+ * the browsers it started), so that none is left behind.
+ */
+function stopper(child: ChildProcess, group = false): () => Promise<void> {
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (group && child.pid) process.kill(-child.pid, name)
+      else child.kill(name)
+    } catch {
+      // Gone already.
+    }
+  }
   return () =>
     new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve()
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      if (child.exitCode !== null || child.signalCode !== null) {
+        if (group) signal('SIGKILL')
+        return resolve()
+      }
+      const timer = setTimeout(() => signal('SIGKILL'), 5000)
       child.once('exit', () => {
         clearTimeout(timer)
+        if (group) signal('SIGKILL')
         resolve()
       })
-      child.kill('SIGTERM')
+      signal('SIGTERM')
     })
 }
 
@@ -54,7 +72,7 @@ export function startXvfb(size: { width: number; height: number }): Promise<Star
       if (!digits.includes('\n')) return
       clearTimeout(timer)
       child.removeAllListeners('exit')
-      resolve({ address: `:${digits.trim()}`, stop: stopper(child) })
+      resolve({ address: `:${digits.trim()}`, said: stderr, stop: stopper(child) })
     })
   })
 }
@@ -95,11 +113,13 @@ export async function startWebKitDriver(display: string, env: NodeJS.ProcessEnv 
   let problem = ''
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const port = await freePort()
-    const child = spawn(program, [`--port=${port}`, '--host=local'], { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env, DISPLAY: display } })
+    // A group of its own: stopping it stops the browsers it started as well.
+    const child = spawn(program, [`--port=${port}`, '--host=local'], { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env, DISPLAY: display }, detached: true })
     const stderr = tail(child)
-    if (await driverReady(port, child, 10000)) return { address: String(port), stop: stopper(child) }
+    const stop = stopper(child, true)
+    if (await driverReady(port, child, 10000)) return { address: String(port), said: stderr, stop }
     problem = stderr()
-    await stopper(child)()
+    await stop()
   }
   throw new Error(`WebKitWebDriver did not start${problem ? `: ${problem}` : ''}`)
 }

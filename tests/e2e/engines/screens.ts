@@ -5,7 +5,7 @@
 import { animationsDone, probeTarget } from './dom'
 import { ERRORS_KEY } from './pageHooks'
 import type { EnginePage, Target, TextMatch } from './types'
-import { poll, untilDrawn, untilGone, waitUntil } from './waiting'
+import { describeTarget, poll, untilDrawn, untilGone, waitUntil } from './waiting'
 
 /** An element of the screen on top. */
 export const onTop = (css: string, text?: TextMatch, more: Partial<Target> = {}): Target => ({ css, text, top: true, ...more })
@@ -37,15 +37,20 @@ export async function settled(page: EnginePage): Promise<void> {
   await waitUntil(page, animationsDone, null, 'animations to finish', 5000)
 }
 
-/** The drawn text of `target`, once it is drawn. */
-export async function textOf(page: EnginePage, target: Target, timeout?: number): Promise<string> {
-  await untilDrawn(page, target, timeout)
-  return ((await page.run(probeTarget, [target, 'text'] as const)) as string | null) ?? ''
-}
-
 /** Waits until `target`'s text passes `ok`, and returns it. */
 export function textUntil(page: EnginePage, target: Target, ok: (text: string) => boolean, what: string, timeout = 15000): Promise<string> {
   return poll(page.engine, async () => ((await page.run(probeTarget, [target, 'text'] as const)) as string | null) ?? '', ok, what, timeout)
+}
+
+/**
+ * Waits until `target` shows `expected` (the whole trimmed text, or a
+ * pattern it matches). A row out of sight has no drawn text until it is laid
+ * out, and a text may come with a later answer: a single read would judge
+ * too early.
+ */
+export async function textIs(page: EnginePage, target: Target, expected: string | RegExp, timeout = 15000): Promise<void> {
+  const ok = (text: string) => (typeof expected === 'string' ? text.trim() === expected : expected.test(text))
+  await textUntil(page, target, ok, `${describeTarget(target)} to show ${String(expected)}`, timeout)
 }
 
 /** How many elements match `target` now. */

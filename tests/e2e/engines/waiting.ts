@@ -45,6 +45,27 @@ export async function untilReady(page: EnginePage, target: Target, timeout = 150
   await waitUntil(page, probeTarget, [target, 'ready'] as const, `${describeTarget(target)} to be ready`, timeout)
 }
 
+/**
+ * Waits until `target` stays where it is drawn from one look to the next, as
+ * a finger waits for a sheet to finish sliding or a list to stop shifting
+ * before it taps.
+ */
+export async function untilSteady(page: EnginePage, target: Target, timeout = 15000): Promise<void> {
+  let last: unknown = null
+  await poll(
+    page.engine,
+    async () => {
+      const box = await page.run(probeTarget, [target, 'box'] as const)
+      const steady = box !== null && box === last
+      last = box
+      return steady
+    },
+    Boolean,
+    `${describeTarget(target)} to stay in place`,
+    timeout,
+  )
+}
+
 /** Waits until nothing in the page matches `target`. */
 export async function untilGone(page: EnginePage, target: Target, timeout = 15000): Promise<void> {
   await poll(page.engine, () => page.run(probeTarget, [target, 'count'] as const), (n) => n === 0, `${describeTarget(target)} to go`, timeout)

@@ -3,10 +3,10 @@ import { PHONE_VIEWPORT } from '../support/phone'
 import { HELD_CHOOSER, holdFileChooser, probeTarget } from './dom'
 import { saveScreenshot } from './files'
 import { ERRORS_KEY, readPageErrors } from './pageHooks'
-import { startWebKitDriver, startXvfb } from './processes'
+import { startWebKitDriver, startXvfb, type Started } from './processes'
 import { dispatchSwipe } from './touch'
 import type { Engine, EnginePage, PageFunction, PageOptions, Target } from './types'
-import { poll, untilReady } from './waiting'
+import { poll, untilReady, untilSteady } from './waiting'
 
 /** Safari on an iPhone: WebKit is the engine of every iPhone. */
 export const IPHONE_USER_AGENT =
@@ -30,6 +30,8 @@ function webkitCapabilities(userAgent: string): Capabilities {
   } as Capabilities
 }
 
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err))
+
 /** Errors of a tap the engine refuses for now (something still lies over the target, or it is still moving). */
 const NOT_YET = /element click intercepted|element not interactable|stale element/i
 
@@ -45,24 +47,42 @@ export async function launchWebKitEngine(): Promise<Engine> {
   process.env.WDIO_LOG_LEVEL ??= 'error'
   const { default: client } = await import('webdriver')
   const display = await startXvfb(PHONE_VIEWPORT)
-  let driver: Awaited<ReturnType<typeof startWebKitDriver>>
+  const startDriver = () => startWebKitDriver(display.address, { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' })
+  let driver: Started
   try {
-    driver = await startWebKitDriver(display.address, { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' })
+    driver = await startDriver()
   } catch (err) {
     await display.stop()
     throw err
   }
+  const openSession = (userAgent: string) =>
+    client.newSession({
+      hostname: '127.0.0.1',
+      port: Number(driver.address),
+      logLevel: 'error',
+      connectionRetryCount: 0,
+      // Also the longest any later command of the session may take.
+      connectionRetryTimeout: 30000,
+      capabilities: webkitCapabilities(userAgent),
+    })
   return {
     name: 'webkit',
     async newPage(opts) {
-      const session = await client.newSession({
-        hostname: '127.0.0.1',
-        port: Number(driver.address),
-        logLevel: 'error',
-        connectionRetryCount: 0,
-        connectionRetryTimeout: 60000,
-        capabilities: webkitCapabilities(opts.userAgent ?? IPHONE_USER_AGENT),
-      })
+      const userAgent = opts.userAgent ?? IPHONE_USER_AGENT
+      let session: Session
+      try {
+        session = await openSession(userAgent)
+      } catch (first) {
+        // A MiniBrowser that never answered its driver (seen on a loaded machine): both start again, once.
+        const said = driver.said()
+        await driver.stop()
+        driver = await startDriver()
+        try {
+          session = await openSession(userAgent)
+        } catch (again) {
+          throw new Error(`WebKit opened no session: ${message(first)}; again: ${message(again)}${said ? `; the driver said: ${said}` : ''}`)
+        }
+      }
       try {
         await session.setWindowRect(0, 0, PHONE_VIEWPORT.width, PHONE_VIEWPORT.height)
         const size = (await session.executeScript('return [innerWidth, innerHeight]', [])) as [number, number]
@@ -87,6 +107,7 @@ function webkitPage(session: Session, opts: PageOptions): EnginePage {
   const elementId = async (target: Target): Promise<string> => {
     await untilReady(self, target)
     await run(probeTarget, [target, 'scroll'] as const)
+    await untilSteady(self, target)
     const ref = (await run(probeTarget, [target, 'element'] as const)) as unknown as Record<string, string> | null
     if (!ref?.[ELEMENT_KEY]) throw new Error(`${target.css} went away before it could be used`)
     return ref[ELEMENT_KEY]

@@ -9,7 +9,7 @@ import {
   openFromMenu,
   settled,
   stored,
-  textOf,
+  textIs,
   textUntil,
   toast,
   waitForScreen,
@@ -23,8 +23,8 @@ const PARKING = '翠湖苑地下车位B1-086 (车位)'
 /** Logging in through the consent sheet lands on the user tab with a session of its own. */
 export async function consentLogin({ page }: Journey): Promise<void> {
   await loginByConsent(page)
-  expect(await textOf(page, onTop('.qv-user-card__name'))).toMatch(/^微信用户/)
-  expect(await textOf(page, onTop('.qv-user-card__hint'))).toBe('普通会员')
+  await textIs(page, onTop('.qv-user-card__name'), /^微信用户/)
+  await textIs(page, onTop('.qv-user-card__hint'), '普通会员')
   const user = await stored<{ token?: string }>(page, 'qvpm:user')
   expect(user?.token).toMatch(/^[0-9a-f]{64}$/)
   expect(await page.run((css) => document.querySelectorAll(css).length, 'section.screen[data-path="/pages/user/login"]')).toBe(0)
@@ -66,10 +66,10 @@ export async function bindAndPayBill({ page }: Journey): Promise<void> {
   await page.open('/pages/user/bill/list')
   await waitForScreen(page, '/pages/user/bill/list')
   const parking = { css: '.bills__card', text: PARKING }
-  expect(await textOf(page, { ...onTop('.bills__money'), within: parking })).toBe('¥120.00')
+  await textIs(page, { ...onTop('.bills__money'), within: parking }, '¥120.00')
   await page.tap({ ...onTop('.bills__pay'), within: parking })
   await waitForScreen(page, '/pages/user/bill/pay')
-  expect(await textOf(page, onTop('.bill-pay__total'))).toBe('合计：¥120.00')
+  await textIs(page, onTop('.bill-pay__total'), '合计：¥120.00')
   await page.tap(onTop('.bill-pay__confirm'))
   await untilDrawn(page, onTop('[role="dialog"] .qv-pay-dialog__amount', '支付金额120.00元'))
   await choosePayMethod(page, '余额支付')

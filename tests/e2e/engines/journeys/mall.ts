@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Journey } from '../app'
-import { bindOwner, choosePayMethod, indicatorsGone, loginByConsent, onTop, settled, textOf, textUntil, waitForScreen, walletBalance } from '../screens'
+import { bindOwner, choosePayMethod, indicatorsGone, loginByConsent, onTop, settled, textIs, textUntil, waitForScreen, walletBalance } from '../screens'
 import type { EnginePage } from '../types'
 import { untilDrawn } from '../waiting'
 
@@ -27,7 +27,7 @@ export async function mallOrder({ page }: Journey): Promise<void> {
   await bindOwner(page)
   await buyShirt(page)
   await textUntil(page, onTop('.qv-picker > span'), (t) => t === '翠湖苑1栋1单元101(房屋)', 'the default home prefilled')
-  expect(await textOf(page, onTop('.confirm__total'))).toBe('合计：¥59.00')
+  await textIs(page, onTop('.confirm__total'), '合计：¥59.00')
   await indicatorsGone(page)
   await settled(page)
   await page.screenshot(`${page.engine}-mall-confirm`)
@@ -44,7 +44,7 @@ export async function mallOrder({ page }: Journey): Promise<void> {
   await page.tap(onTop('.payresult__button', '查看订单'))
   await waitForScreen(page, '/pages/user/order/detail')
   await textUntil(page, onTop('.order__status'), (t) => t === '待配送', '待配送')
-  expect(await textOf(page, onTop('.order__paid'))).toBe('¥59.00')
+  await textIs(page, onTop('.order__paid'), '¥59.00')
   // Paid through WeChat: the wallet is untouched.
   expect(['0', '0.00']).toContain(await walletBalance(page))
   await indicatorsGone(page)

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { expect } from 'vitest'
 import { solidPng } from '../../support/png'
 import type { Journey } from '../app'
-import { bindOwner, countUntil, indicatorsGone, loginByConsent, onTop, openFromMenu, settled, takeErrors, tapTab, textOf, textUntil, toast, waitForScreen } from '../screens'
+import { bindOwner, countUntil, indicatorsGone, loginByConsent, onTop, openFromMenu, settled, takeErrors, tapTab, textIs, textUntil, toast, waitForScreen } from '../screens'
 import { noMoreWithin } from '../../support/waits'
 import { poll, untilDrawn } from '../waiting'
 
@@ -54,7 +54,7 @@ export async function repairWithPhotos({ page }: Journey): Promise<void> {
     await waitForScreen(page, '/pages/user')
     await openFromMenu(page, '我的报修', '/pages/user/service/repair')
     const card = { css: '.requests__card', text: TEXT }
-    expect(await textOf(page, { ...onTop('.requests__status'), within: card })).toBe('待处理')
+    await textIs(page, { ...onTop('.requests__status'), within: card }, '待处理')
     await countUntil(page, { ...onTop('.requests__thumb'), within: card }, 2)
     await poll(page.engine, () => page.run(picturesLoaded, '.screen:not(.screen--hidden) .requests__thumb'), (ok) => ok.length === 2 && ok.every(Boolean), 'both photos drawn')
     await indicatorsGone(page)
@@ -72,7 +72,7 @@ export async function noticeRichText({ page }: Journey): Promise<void> {
   await page.tap(onTop('.notices__card', '关于6月18日小区停水的通知'))
   await waitForScreen(page, '/pages/service/notice/detail')
   await untilDrawn(page, onTop('.notice__title', '关于6月18日小区停水的通知'))
-  expect(await textOf(page, onTop('.nav-bar__title'))).toBe('公告详情')
+  await textIs(page, onTop('.nav-bar__title'), '公告详情')
   const fitted = () =>
     page.run((css) => {
       const body = document.querySelector(css)

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { fetchSiteConfig } from '../../support/seed'
 import type { Journey } from '../app'
-import { onTop, settled, textOf, textUntil, waitForScreen } from '../screens'
+import { onTop, settled, textIs, textUntil, waitForScreen } from '../screens'
 import { poll } from '../waiting'
 
 /** The pictures of the screen on top that lie in the window, and whether each has arrived and decoded. */
@@ -31,7 +31,7 @@ export async function startUp({ page, sandbox }: Journey): Promise<void> {
   await waitForScreen(page, '/pages/shop')
   await page.tap(onTop('.qv-goods-grad, .qv-goods-row'))
   await waitForScreen(page, '/pages/shop/goods/detail')
-  expect(await textOf(page, onTop('.goods__title'))).not.toBe('')
+  await textIs(page, onTop('.goods__title'), /\S/)
   await settled(page)
   await page.screenshot(`${page.engine}-goods-detail`)
 }
