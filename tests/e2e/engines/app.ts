@@ -23,8 +23,8 @@ export interface EngineApp {
   readonly name: EngineName
   /**
    * Runs `steps` on a fresh sandbox serving the built app with the page hooks,
-   * in a fresh page, then fails on any page error it recorded.
-   * A failing journey leaves a screenshot of where it stopped.
+   * in a fresh page, then fails on any page error it recorded. A failing
+   * journey leaves a screenshot of where it stopped and names the errors.
    */
   journey(title: string, steps: (j: Journey) => Promise<void>, opts?: Omit<PageOptions, 'baseUrl'>): Promise<void>
 }
@@ -60,6 +60,9 @@ export function useEngine(name: EngineName, distDir: () => string | Promise<stri
           await steps({ page, sandbox })
         } catch (err) {
           await page.screenshot(`${name}-${title}-failed`).catch(() => undefined)
+          // What the page noted often says why the step never came.
+          const noted = await page.errors().catch((): string[] => [])
+          if (noted.length && err instanceof Error) err.message += `\npage errors: ${noted.join(' | ')}`
           throw err
         }
         expect(await page.errors(), `page errors in ${name}`).toEqual([])
