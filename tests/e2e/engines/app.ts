@@ -1,9 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { PROJECT_ROOT, startTempSandbox, type TempSandbox } from '../support/sandbox'
 import { launchChromiumEngine } from './chromium'
 import { launchFirefoxEngine } from './firefox'
-import { hookedDist, type HookedDist } from './pageHooks'
+import { hookedDist, hookInPlace, type HookedDist } from './pageHooks'
 import type { Engine, EngineName, EnginePage, PageOptions } from './types'
 import { launchWebKitEngine } from './webkit'
 
@@ -29,16 +31,31 @@ export interface EngineApp {
   journey(title: string, steps: (j: Journey) => Promise<void>, opts?: Omit<PageOptions, 'baseUrl'>): Promise<void>
 }
 
+export interface EngineOptions {
+  /**
+   * Builds each journey's app of its own into `dir`, once its sandbox listens
+   * at `origin` (for a build that must name the sandbox's address); without
+   * it every journey is served dist/.
+   */
+  buildFor?: (origin: string, dir: string) => Promise<void>
+}
+
+/** A folder for a journey's own build, served before the build is there: the sandbox wants an index.html to start. */
+function ownDist(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vellora-journey-dist-'))
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>\n')
+  return dir
+}
+
 /**
  * Launches `name` before the tests of the enclosing describe block, with the
- * built app from `distDir` (dist/ by default; it may build one first) and its
- * page hooks, and closes both after them.
+ * built app (dist/ with its page hooks), and closes both after them.
  */
-export function useEngine(name: EngineName, distDir: () => string | Promise<string> = () => path.join(PROJECT_ROOT, 'dist')): EngineApp {
+export function useEngine(name: EngineName, opts: EngineOptions = {}): EngineApp {
   let engine: Engine | undefined
   let hooked: HookedDist | undefined
   beforeAll(async () => {
-    hooked = hookedDist(await distDir())
+    if (!opts.buildFor) hooked = hookedDist(path.join(PROJECT_ROOT, 'dist'))
     engine = await LAUNCH[name]()
   })
   afterAll(async () => {
@@ -50,12 +67,25 @@ export function useEngine(name: EngineName, distDir: () => string | Promise<stri
   })
   return {
     name,
-    async journey(title, steps, opts = {}) {
-      if (!engine || !hooked) throw new Error(`${name} has not started`)
-      const sandbox = await startTempSandbox(undefined, { distDir: hooked.dir })
+    async journey(title, steps, pageOpts = {}) {
+      if (!engine) throw new Error(`${name} has not started`)
+      const own = opts.buildFor ? ownDist() : undefined
+      const distDir = own ?? hooked?.dir
+      if (!distDir) throw new Error('no built app to serve')
+      let sandbox: TempSandbox
+      try {
+        sandbox = await startTempSandbox(undefined, { distDir })
+      } catch (err) {
+        if (own) rmSync(own, { recursive: true, force: true })
+        throw err
+      }
       let page: EnginePage | undefined
       try {
-        page = await engine.newPage({ baseUrl: sandbox.url, userAgent: opts.userAgent })
+        if (own && opts.buildFor) {
+          await opts.buildFor(sandbox.url, own)
+          hookInPlace(own)
+        }
+        page = await engine.newPage({ baseUrl: sandbox.url, userAgent: pageOpts.userAgent })
         try {
           await steps({ page, sandbox })
         } catch (err) {
@@ -69,6 +99,7 @@ export function useEngine(name: EngineName, distDir: () => string | Promise<stri
       } finally {
         await page?.close().catch(() => undefined)
         await sandbox.close()
+        if (own) rmSync(own, { recursive: true, force: true })
       }
     },
   }

@@ -59,6 +59,14 @@ export interface HookedDist {
   remove(): void
 }
 
+/** The page's index.html with the hooks' script first in its <head>. */
+function withHooks(html: string): string {
+  if (!/<head>/i.test(html)) throw new Error('index.html has no <head> to load the page hooks in')
+  return html.replace(/<head>/i, `<head><script src="/${HOOKS_FILE}"></script>`)
+}
+
+const HOOKS_SOURCE = `(${installPageHooks.toString()})(${JSON.stringify(ERRORS_KEY)});\n`
+
 /**
  * The built app with the hooks loaded first: a folder that links every
  * entry of `distDir` except index.html, whose copy starts its <head> with
@@ -72,13 +80,18 @@ export function hookedDist(distDir: string): HookedDist {
     for (const entry of readdirSync(distDir)) {
       if (entry !== 'index.html') symlinkSync(path.join(distDir, entry), path.join(dir, entry))
     }
-    writeFileSync(path.join(dir, HOOKS_FILE), `(${installPageHooks.toString()})(${JSON.stringify(ERRORS_KEY)});\n`)
-    const html = readFileSync(path.join(distDir, 'index.html'), 'utf8')
-    if (!/<head>/i.test(html)) throw new Error('dist/index.html has no <head> to load the page hooks in')
-    writeFileSync(path.join(dir, 'index.html'), html.replace(/<head>/i, `<head><script src="/${HOOKS_FILE}"></script>`))
+    writeFileSync(path.join(dir, HOOKS_FILE), HOOKS_SOURCE)
+    writeFileSync(path.join(dir, 'index.html'), withHooks(readFileSync(path.join(distDir, 'index.html'), 'utf8')))
   } catch (err) {
     rmSync(dir, { recursive: true, force: true })
     throw err
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Adds the hooks to a build of the journey's own, in its folder. */
+export function hookInPlace(dir: string): void {
+  writeFileSync(path.join(dir, HOOKS_FILE), HOOKS_SOURCE)
+  const index = path.join(dir, 'index.html')
+  writeFileSync(index, withHooks(readFileSync(index, 'utf8')))
 }

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useEngine } from './app'
 import { bindOwner, choosePayMethod, loginByOauth, onTop, textUntil, waitForScreen } from './screens'
 import type { EnginePage } from './types'
 import { untilDrawn } from './waiting'
 import { installWechatBridge, wechatBridgeCalls } from './wechatBridge'
-import { buildWechatApp, type WechatBuild } from './wechatBuild'
+import { buildWechatApp } from './wechatBuild'
 
 const IPHONE_WECHAT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.50(0x1800323c) NetType/WIFI Language/zh_CN'
@@ -46,9 +46,8 @@ async function payParkingByWechat(page: EnginePage): Promise<string> {
 }
 
 describe('the WeChat-bridge build in WebKit', () => {
-  let build: WechatBuild | undefined
-  const app = useEngine('webkit', async () => (build = await buildWechatApp()).dir)
-  afterAll(() => build?.remove())
+  // Each journey's sandbox has an address of its own, which the build names: each journey builds its app.
+  const app = useEngine('webkit', { buildFor: (origin, dir) => buildWechatApp(dir, origin) })
 
   it.each([
     { phone: 'an iPhone', userAgent: IPHONE_WECHAT, signs: 'landing' },

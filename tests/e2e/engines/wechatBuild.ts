@@ -1,41 +1,33 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { PROJECT_ROOT } from '../support/sandbox'
 
 /** The official account's app id the WeChat-bridge build is made with (the sandbox checks only its form). */
 export const WECHAT_APPID = 'wx0e2e0000c0ffee00'
 
-export interface WechatBuild {
-  dir: string
-  remove(): void
-}
-
 /**
- * The app built for WeChat's browser (VITE_WECHAT_BRIDGE=wechat) into a
- * folder of its own: web authorisation by redirect, here to the sandbox's
- * stand-in of WeChat's authorize page on the page's own origin, and JSAPI
- * payment through the page's WeixinJSBridge.
+ * The app built for WeChat's browser (VITE_WECHAT_BRIDGE=wechat) into
+ * `outDir`: web authorisation by redirect, here to the stand-in of WeChat's
+ * authorize page of the sandbox at `origin` (an address the build must know,
+ * so the build comes once the sandbox listens), and JSAPI payment through the
+ * page's WeixinJSBridge.
  */
-export async function buildWechatApp(): Promise<WechatBuild> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vellora-wechat-dist-'))
+export async function buildWechatApp(outDir: string, origin: string): Promise<void> {
   const env = {
     ...process.env,
     VITE_WECHAT_BRIDGE: 'wechat',
     VITE_WECHAT_APPID: WECHAT_APPID,
-    VITE_WECHAT_OAUTH_URL: '/wechat/connect/oauth2/authorize',
+    VITE_WECHAT_OAUTH_URL: `${origin}/wechat/connect/oauth2/authorize`,
   }
   const until = Date.now() + LOCK_WAIT_MS
   for (;;) {
-    const { code, output } = await viteBuild(dir, env)
-    if (code === 0) return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+    const { code, output } = await viteBuild(outDir, env)
+    if (code === 0) return
     // Vite builds one mode of a project at a time; another run's WeChat build ends soon.
     if (LOCKED.test(output) && Date.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, 1000))
       continue
     }
-    rmSync(dir, { recursive: true, force: true })
     throw new Error(`the WeChat-bridge build failed (exit ${code}): ${output.trim().slice(-1500)}`)
   }
 }
