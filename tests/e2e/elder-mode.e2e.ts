@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useApp } from './harness'
 import { topScreen, waitForScreen } from './support/screens'
 import { noMoreWithin } from './support/waits'
-import { VISUAL_SCREENS, contrastFailures, fontSizeOf, residentWithHomes, tapTargets, textBoxes } from './support/visual'
+import { VISUAL_SCREENS, contrastFailures, coveredInsideControls, fontSizeOf, residentWithHomes, tapTargets, textBoxes } from './support/visual'
 
 /** The seed banner's interval (4 s) and the notice bar's (5 s), with room to spare. */
 const LONGEST_INTERVAL_MS = 5000
@@ -82,6 +82,7 @@ describe('长辈模式', () => {
         if (target.width < 44 || target.height < 44) faults.push(`${screen.name}: "${target.name}" takes taps over ${target.width} × ${target.height}`)
       }
       for (const failure of await contrastFailures(page)) faults.push(`${screen.name}: ${failure}`)
+      for (const text of await coveredInsideControls(page)) faults.push(`${screen.name}: "${text}" inside a control is covered by its hit layer`)
       await app().screenshot(page, `elder-${screen.name}`)
       if (screen.name === 'home') {
         const label = await fontSizeOf(page, '.qv-menu__name')

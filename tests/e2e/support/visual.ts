@@ -138,6 +138,31 @@ export function tapTargets(page: Page): Promise<Target[]> {
   })
 }
 
+/**
+ * What inside a control its own hit layer would cover: each element with
+ * text of its own inside a control, in the window, that a tap at its centre
+ * does not reach. The layer lies below the control's content, so none.
+ */
+export function coveredInsideControls(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const covered: string[] = []
+    const controls = screen.querySelectorAll<HTMLElement>("button, a[href], [role='button'], [role='link'], [role='tab'], .qv-link")
+    for (const control of controls) {
+      for (const inner of control.querySelectorAll<HTMLElement>('*')) {
+        if (![...inner.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue
+        const rect = inner.getBoundingClientRect()
+        const x = rect.left + rect.width / 2
+        const y = rect.top + rect.height / 2
+        if (rect.width === 0 || y < 60 || y > window.innerHeight - 60 || x < 0 || x > window.innerWidth) continue
+        const hit = document.elementFromPoint(x, y)
+        // Something else on top (a bar, a sheet) is not the control's own layer.
+        if (hit && !inner.contains(hit) && control.contains(hit)) covered.push((inner.textContent ?? '').trim().slice(0, 10))
+      }
+    }
+    return [...new Set(covered)]
+  })
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** axe-core's colour-contrast rule over the screen on top: each failing node with its colours and ratio. */
