@@ -36,7 +36,7 @@ export function useBuildList() {
   const typeIndex = ref(0)
 
   const emptyText = computed(() => (typeIndex.value === 0 ? '您暂未绑定房产' : `您暂未绑定${BUILD_TABS[typeIndex.value].name}`))
-  const builds = useListScreen({ call: userBuildLists, query: () => ({ type: BUILD_TABS[typeIndex.value].value }), emptyText, rowHeight: 260 })
+  const builds = useListScreen({ call: userBuildLists, query: () => ({ type: BUILD_TABS[typeIndex.value].value }), emptyText, rowHeight: 280 })
 
   function chooseTab(index: number): Promise<boolean> {
     if (!Number.isInteger(index) || index < 0 || index >= BUILD_TABS.length) return Promise.resolve(false)
@@ -76,12 +76,9 @@ export function useBuildList() {
     css,
     minHeight,
     typeIndex,
+    builds,
     buildList: builds.list,
     isEmpty: builds.isEmpty,
-    showEmpty: builds.showEmpty,
-    row: builds.row,
-    currentPage: builds.currentPage,
-    lastPage: builds.lastPage,
     emptyText,
     chooseTab,
     setDefault,

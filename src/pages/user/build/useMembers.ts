@@ -40,7 +40,7 @@ export function useMembers() {
     call: memberLists,
     query: () => ({ member_id: memberId.value }),
     emptyText: MEMBER_EMPTY_TEXT,
-    rowHeight: 240,
+    rowHeight: 260,
     onStart: (query) => {
       memberId.value = text(query.member_id)
       qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
@@ -92,12 +92,9 @@ export function useMembers() {
     css,
     minHeight,
     memberId,
+    members,
     memberList: members.list,
     isEmpty: members.isEmpty,
-    showEmpty: members.showEmpty,
-    row: members.row,
-    currentPage: members.currentPage,
-    lastPage: members.lastPage,
     emptyText: MEMBER_EMPTY_TEXT,
     addModelShow,
     identityIndex,
