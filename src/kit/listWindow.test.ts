@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anchorShift, covers, lineAt, lineCount, lineTops, linesFor } from './listWindow'
+import { anchorShift, contains, lineAt, lineCount, lineTops, linesFor, reach, stepToward } from './listWindow'
 
 /** Ten lines of 100 px: line i spans [100 i, 100 i + 100). */
 const TEN = lineTops(10, () => 100)
@@ -40,14 +40,31 @@ describe('the window of a long list', () => {
   })
 
   it.each([
-    { name: 'a view well inside the drawn lines', span: { start: 2, end: 8 }, top: 400, bottom: 600, covered: true },
-    { name: 'a view come near the drawn top', span: { start: 3, end: 8 }, top: 350, bottom: 550, covered: false },
-    { name: 'a view come near the drawn bottom', span: { start: 2, end: 7 }, top: 480, bottom: 680, covered: false },
-    { name: 'the list top, drawn from line 0', span: { start: 0, end: 5 }, top: 0, bottom: 200, covered: true },
-    { name: 'the list end, drawn to the last line', span: { start: 6, end: 10 }, top: 800, bottom: 1000, covered: true },
-    { name: 'nothing drawn yet', span: { start: 0, end: 0 }, top: 0, bottom: 200, covered: false },
-  ])('keeps the drawn lines for $name: $covered', ({ span, top, bottom, covered }) => {
-    expect(covers(TEN, span, { top, bottom }, 100)).toBe(covered)
+    { name: 'lines inside the drawn ones', inner: { start: 3, end: 5 }, held: true },
+    { name: 'the very same lines', inner: { start: 2, end: 8 }, held: true },
+    { name: 'lines reaching past the drawn end', inner: { start: 6, end: 9 }, held: false },
+    { name: 'lines starting above the drawn ones', inner: { start: 1, end: 4 }, held: false },
+  ])('tells whether the drawn lines hold $name: $held', ({ inner, held }) => {
+    expect(contains({ start: 2, end: 8 }, inner)).toBe(held)
+  })
+
+  it.each([
+    { name: 'joins a view just below the drawn lines to them', span: { start: 2, end: 8 }, needed: { start: 8, end: 11 }, drawn: { start: 2, end: 11 } },
+    { name: 'joins a view overlapping the drawn top', span: { start: 20, end: 30 }, needed: { start: 17, end: 22 }, drawn: { start: 17, end: 30 } },
+    { name: 'draws only the view after a jump far away', span: { start: 2, end: 8 }, needed: { start: 60, end: 65 }, drawn: { start: 60, end: 65 } },
+    { name: 'draws only the view when nothing is drawn', span: { start: 0, end: 0 }, needed: { start: 0, end: 4 }, drawn: { start: 0, end: 4 } },
+  ])('$name', ({ span, needed, drawn }) => {
+    expect(reach(span, needed)).toEqual(drawn)
+  })
+
+  it.each([
+    { name: 'adds lines below first', span: { start: 50, end: 55 }, budget: 4, next: { start: 50, end: 59 } },
+    { name: 'adds above with what is left of the budget', span: { start: 50, end: 59 }, budget: 4, next: { start: 47, end: 60 } },
+    { name: 'reaches the wanted lines and adds none past them', span: { start: 46, end: 60 }, budget: 4, next: { start: 45, end: 60 } },
+    { name: 'drops the lines beyond those kept', span: { start: 30, end: 58 }, budget: 4, next: { start: 40, end: 60 } },
+    { name: 'keeps lines between the wanted and the kept ones', span: { start: 42, end: 63 }, budget: 4, next: { start: 42, end: 63 } },
+  ])('steps toward the lines around the view: $name', ({ span, budget, next }) => {
+    expect(stepToward(span, { start: 45, end: 60 }, { start: 40, end: 65 }, budget)).toEqual(next)
   })
 
   it.each([

@@ -57,16 +57,32 @@ export function linesFor(tops: readonly number[], view: ListView, overscan: numb
   return { start, end: Math.max(start, last) + 1 }
 }
 
+/** Whether `span` holds every line of `inner`. */
+export const contains = (span: LineSpan, inner: LineSpan): boolean => span.start <= inner.start && span.end >= inner.end
+
 /**
- * Whether the drawn lines still cover the view with `margin` to spare on each
- * side, so a scroll needs no new lines. An end of the list counts as covered.
+ * The lines to draw at once for a view whose own lines (`needed`) are not all
+ * drawn: the drawn ones joined with them when the two meet, else only them
+ * (the view jumped far).
  */
-export function covers(tops: readonly number[], span: LineSpan, view: ListView, margin: number): boolean {
-  const count = tops.length - 1
-  if (span.end <= span.start) return count === 0
-  const topCovered = span.start === 0 || tops[span.start] <= view.top - margin
-  const bottomCovered = span.end >= count || tops[span.end] >= view.bottom + margin
-  return topCovered && bottomCovered
+export function reach(span: LineSpan, needed: LineSpan): LineSpan {
+  if (span.end < needed.start || needed.end < span.start || span.end <= span.start) return needed
+  return { start: Math.min(span.start, needed.start), end: Math.max(span.end, needed.end) }
+}
+
+/**
+ * One frame's step from the drawn lines toward `wanted`: lines outside
+ * `keep` are dropped, and at most `budget` lines are added, below first
+ * (where a resident usually scrolls to).
+ */
+export function stepToward(span: LineSpan, wanted: LineSpan, keep: LineSpan, budget: number): LineSpan {
+  let start = Math.max(span.start, keep.start)
+  let end = Math.min(span.end, keep.end)
+  if (end <= start) return wanted
+  const down = Math.max(0, Math.min(wanted.end - end, budget))
+  end += down
+  start -= Math.max(0, Math.min(start - wanted.start, budget - down))
+  return { start, end }
 }
 
 /**

@@ -70,9 +70,9 @@ function setup(list: ReturnType<typeof listOf>, props: Record<string, unknown> =
     area.dispatchEvent(new Event('scroll'))
     await flushPromises()
   }
-  /** Lets a measurement's follow-up (next frame) run. */
-  const frame = () => sleep(40)
-  return { wrapper, area, posinsets, spaces, scrollTo, frame }
+  /** Lets the rows around the view come in (a few rows a task). */
+  const grown = () => sleep(60)
+  return { wrapper, area, posinsets, spaces, scrollTo, grown }
 }
 
 describe('QvList', () => {
@@ -122,56 +122,66 @@ describe('QvList', () => {
   })
 
   it('draws only the rows near the view of a long list, the rest standing in as space', async () => {
-    const { posinsets, spaces, scrollTo } = setup(listOf(rowsOf(200)))
+    const { posinsets, spaces, scrollTo, grown } = setup(listOf(rowsOf(200)))
     await flushPromises()
-    // The view (0–500 px) and one view's height below it.
-    expect(posinsets()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
-    expect(spaces()).toEqual([0, 19000])
+    await grown()
+    // The view (0–500 px) and up to two views' height below it.
+    expect(posinsets()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
+    expect(spaces()).toEqual([0, 18500])
     await scrollTo(5000)
+    // The rows in view at once, the ones around them a few at a time after.
+    expect(posinsets()).toEqual([51, 52, 53, 54, 55])
+    await grown()
     expect(posinsets()[0]).toBe(46)
     expect(posinsets().at(-1)).toBe(60)
     expect(spaces()).toEqual([4500, 14000])
-    // A small scroll within the drawn rows draws nothing new.
+    // A small scroll keeps the rows drawn and adds the one come near.
     await scrollTo(5100)
+    await grown()
     expect(posinsets()[0]).toBe(46)
+    expect(posinsets().at(-1)).toBe(61)
   })
 
   it.each([
     { name: 'moves the view by what rows above it grew, so the row at its top stays put', grown: (i: number) => i < 50, scrollTop: 5250 },
     { name: 'keeps the view where it is when only rows below its top grew', grown: (i: number) => i >= 50, scrollTop: 5000 },
   ])('$name', async ({ grown, scrollTop }) => {
-    const { area, scrollTo, frame } = setup(listOf(rowsOf(200)))
+    const { area, scrollTo, grown: settled } = setup(listOf(rowsOf(200)))
     await flushPromises()
     await scrollTo(5000)
+    await settled()
     // Rows 46–50 (indices 45–49) lie above the view; each measures 150 px instead of 100.
     measure((i) => (grown(i) ? 150 : 100))
     expect(area.scrollTop).toBe(scrollTop)
-    await frame()
+    await settled()
   })
 
   it('keeps a measured row at its height once it is scrolled out of the window', async () => {
-    const { posinsets, spaces, scrollTo, frame } = setup(listOf(rowsOf(200)))
+    const { posinsets, spaces, scrollTo, grown } = setup(listOf(rowsOf(200)))
     await flushPromises()
+    await grown()
     measure(() => 120)
-    await frame()
     await scrollTo(8000)
-    // The first ten rows stand in at their 120 px, the other undrawn ones above at 100: the window starts two rows earlier.
-    expect(posinsets()[0]).toBe(74)
-    expect(spaces()[0]).toBe(10 * 120 + 63 * 100)
+    await grown()
+    // The first fifteen rows stand in at their 120 px, the other undrawn ones above at 100: the window starts three rows earlier.
+    expect(posinsets()[0]).toBe(73)
+    expect(spaces()[0]).toBe(15 * 120 + 57 * 100)
   })
 
   it('draws whole lines of a grid, each as tall as its tallest cell', async () => {
-    const { posinsets, spaces, scrollTo, frame } = setup(listOf(rowsOf(200)), { columns: 2 })
+    const { posinsets, spaces, scrollTo, grown } = setup(listOf(rowsOf(200)), { columns: 2 })
     await flushPromises()
-    expect(posinsets()).toHaveLength(20)
+    await grown()
+    expect(posinsets()).toHaveLength(30)
     await scrollTo(3000)
-    expect(posinsets()[0] % 2).toBe(1)
+    await grown()
+    expect(posinsets()[0]).toBe(51)
     expect(spaces()).toEqual([2500, 6000])
     measure((i) => (i % 2 ? 130 : 100))
-    await frame()
     await scrollTo(0)
-    await frame()
+    await grown()
     await scrollTo(9000)
+    await grown()
     // Lines 25–39 were drawn at 130 px; the other lines above stand in at 100 px.
     expect(posinsets()[0]).toBe(161)
     expect(spaces()[0]).toBe(80 * 100 + 15 * 30)
@@ -179,12 +189,12 @@ describe('QvList', () => {
 
   it('draws the next page when it comes in while the end is in view', async () => {
     const list = listOf(rowsOf(40), 'loadmore')
-    const { posinsets, scrollTo } = setup(list)
+    const { posinsets, scrollTo, grown } = setup(list)
     await flushPromises()
     await scrollTo(3500)
     expect(posinsets().at(-1)).toBe(40)
     list.list.value = [...list.list.value, ...rowsOf(10, 41)]
-    await nextTick()
+    await grown()
     expect(posinsets().at(-1)).toBe(45)
   })
 })

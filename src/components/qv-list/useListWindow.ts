@@ -6,8 +6,9 @@
  * they were ever drawn. When lines above the view take another height, the
  * view moves with them, so what the resident looks at stays where it was.
  */
-import { computed, onBeforeUnmount, shallowRef, watch, type Directive, type Ref } from 'vue'
-import { WHOLE_LIST_ROWS, anchorShift, covers, lineCount, lineTops, linesFor, type LineSpan, type ListView } from '@/kit/listWindow'
+import { computed, onBeforeUnmount, shallowRef, toRaw, watch, type Ref } from 'vue'
+import type { RowSizes } from './listRow'
+import { WHOLE_LIST_ROWS, anchorShift, contains, lineCount, lineTops, linesFor, reach, stepToward, type LineSpan, type ListView } from '@/kit/listWindow'
 
 export interface ListWindowOptions<T> {
   rows: () => readonly T[]
@@ -28,6 +29,8 @@ export interface DrawnRow<T> {
 }
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay'])
+/** Rows one task adds around the view; the view's own rows are drawn at once whatever their number. */
+const ROWS_A_STEP = 4
 
 function scrollAreaOf(el: HTMLElement): HTMLElement | undefined {
   const view = el.ownerDocument.defaultView
@@ -35,11 +38,6 @@ function scrollAreaOf(el: HTMLElement): HTMLElement | undefined {
     if (SCROLLING.has(view?.getComputedStyle(node).overflowY ?? '')) return node
   }
   return undefined
-}
-
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn)
-  else setTimeout(fn, 16)
 }
 
 export function useListWindow<T>(options: ListWindowOptions<T>) {
@@ -50,59 +48,92 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
   const span = shallowRef<LineSpan>({ start: 0, end: 0 })
   let area: HTMLElement | undefined
   let sizes: ResizeObserver | undefined
-  let placing = false
+  let growing = false
+  /** The view as last read from the page; the steps that only draw more lines use it instead of asking the layout again. */
+  let lastView: ListView | undefined
 
-  /** A grid line is as tall as its tallest measured cell. */
-  function lineHeight(line: number): number {
-    const list = rows()
+  /** The lines' tops again: a grid line is as tall as its tallest measured cell. */
+  function remeasure(): void {
+    // The plain rows: this runs over the whole list at every measurement, with no need to track them.
+    const list = toRaw(rows())
     const c = columns()
-    let height: number | undefined
-    for (let i = line * c; i < Math.min(list.length, (line + 1) * c); i++) {
-      const h = heights.get(keyOf(list[i], i))
-      if (h !== undefined) height = Math.max(height ?? 0, h)
-    }
-    return height ?? options.estimate()
+    const estimate = options.estimate()
+    tops.value = lineTops(lineCount(list.length, c), (line) => {
+      let height: number | undefined
+      for (let i = line * c; i < Math.min(list.length, (line + 1) * c); i++) {
+        const h = heights.get(keyOf(list[i], i))
+        if (h !== undefined) height = Math.max(height ?? 0, h)
+      }
+      return height ?? estimate
+    })
   }
-
-  const remeasure = () => (tops.value = lineTops(lineCount(rows().length, columns()), lineHeight))
 
   /** The part of the list in the scroll area's view; none while it is not laid out. */
   function view(): ListView | undefined {
     const start = origin.value
+    lastView = undefined
     if (!area || !start || area.clientHeight <= 0) return undefined
     const top = area.getBoundingClientRect().top + area.clientTop - start.getBoundingClientRect().top
-    return { top, bottom: top + area.clientHeight }
+    lastView = { top, bottom: top + area.clientHeight }
+    return lastView
   }
 
   function draw(next: LineSpan): void {
     if (next.start !== span.value.start || next.end !== span.value.end) span.value = next
   }
 
-  /**
-   * Chooses the lines to draw: all of a short list, else the view and one
-   * view's height beyond each edge (`fresh`: chosen anew even where the drawn
-   * lines would still do).
-   */
-  function place(fresh = false): void {
-    placing = false
-    const count = tops.value.length - 1
-    if (rows().length <= WHOLE_LIST_ROWS) return draw({ start: 0, end: count })
-    const seen = view()
-    if (!seen) {
-      // Not laid out (yet): the first rows, or the lines drawn before, as far as they still exist.
-      const { start, end } = span.value
-      return draw(end > start && end <= count ? span.value : { start: 0, end: Math.min(count, lineCount(WHOLE_LIST_ROWS, columns())) })
-    }
+  /** Around a view: the lines to have drawn (one view's height each side) and the most to keep drawn (two). */
+  function around(seen: ListView): { wanted: LineSpan; keep: LineSpan } {
     const height = seen.bottom - seen.top
-    // Lines are drawn again only once the view comes within half a view's height of the drawn ones' edge.
-    if (!fresh && span.value.end <= count && covers(tops.value, span.value, seen, height / 2)) return
-    draw(linesFor(tops.value, seen, height))
+    return { wanted: linesFor(tops.value, seen, height), keep: linesFor(tops.value, seen, 2 * height) }
   }
 
-  function placeSoon(): void {
-    if (placing) return
-    placing = true
-    nextFrame(() => place())
+  /**
+   * Draws the lines in view at once when they are not all drawn yet: all of
+   * a short list; the first rows while the list is not laid out. The view
+   * when the lines around it are still to come.
+   */
+  function drawView(seen = view()): ListView | undefined {
+    const count = tops.value.length - 1
+    if (rows().length <= WHOLE_LIST_ROWS) {
+      draw({ start: 0, end: count })
+      return undefined
+    }
+    const { start, end } = span.value
+    const drawn = end <= count ? span.value : { start: 0, end: 0 }
+    if (!seen) {
+      draw(end > start && end <= count ? drawn : { start: 0, end: Math.min(count, lineCount(WHOLE_LIST_ROWS, columns())) })
+      return undefined
+    }
+    const needed = linesFor(tops.value, seen, 0)
+    draw(contains(drawn, needed) ? drawn : reach(drawn, needed))
+    const { wanted, keep } = around(seen)
+    return contains(span.value, wanted) && contains(keep, span.value) ? undefined : seen
+  }
+
+  /**
+   * The view's own lines now; the lines around it a few at a time, each step
+   * a task of its own between frames, so that no frame draws a screenful of
+   * rows out of sight besides its own work.
+   */
+  function place(): void {
+    if (drawView()) growSoon()
+  }
+
+  function grow(): void {
+    growing = false
+    // Nothing has scrolled since the view was read, or a scroll would have read it again.
+    const seen = lastView && drawView(lastView)
+    if (!seen) return
+    const { wanted, keep } = around(seen)
+    draw(stepToward(span.value, wanted, keep, Math.max(1, Math.floor(ROWS_A_STEP / columns()))))
+    if (!contains(span.value, wanted)) growSoon()
+  }
+
+  function growSoon(): void {
+    if (growing) return
+    growing = true
+    setTimeout(grow, 0)
   }
 
   const scrolled = () => place()
@@ -127,11 +158,15 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
     if (!changed) return
     const before = tops.value
     remeasure()
+    // The layout is fresh in this callback, so the view costs nothing to read.
     const seen = view()
     const shift = seen ? anchorShift(before, tops.value, seen.top) : 0
-    if (area && Math.abs(shift) >= 0.5) area.scrollTop += shift
-    // New lines come in the next frame: drawing them inside this callback would leave their sizes unreported.
-    placeSoon()
+    if (area && seen && Math.abs(shift) >= 0.5) {
+      area.scrollTop += shift
+      lastView = { top: seen.top + shift, bottom: seen.bottom + shift }
+    }
+    // New lines come in a task of their own: drawing them inside this callback would leave their sizes unreported.
+    growSoon()
   }
 
   function attach(el: HTMLElement | undefined): void {
@@ -145,7 +180,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
       // Rows drawn before the area was found are watched from now on.
       for (const row of Array.from(el.parentElement?.children ?? [])) if (row.hasAttribute('data-index')) sizes.observe(row)
     }
-    place(true)
+    place()
   }
 
   function detach(): void {
@@ -174,10 +209,10 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
   )
   onBeforeUnmount(detach)
 
-  /** On each drawn row: its size is watched while it is drawn. */
-  const vMeasured: Directive<HTMLElement> = {
-    mounted: (el) => sizes?.observe(el),
-    beforeUnmount: (el) => sizes?.unobserve(el),
+  /** Each drawn row's size is watched while it is drawn. */
+  const rowSizes: RowSizes = {
+    watch: (el) => sizes?.observe(el),
+    unwatch: (el) => sizes?.unobserve(el),
   }
 
   const drawn = computed<DrawnRow<T>[]>(() => {
@@ -192,5 +227,5 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
     return Math.max(0, total - (tops.value[Math.min(span.value.end, tops.value.length - 1)] ?? total))
   })
 
-  return { drawn, before, after, vMeasured }
+  return { drawn, before, after, sizes: rowSizes }
 }
