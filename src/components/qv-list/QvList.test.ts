@@ -58,7 +58,7 @@ function setup(list: ReturnType<typeof listOf>, props: Record<string, unknown> =
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'area', style: 'overflow-y: auto' }, [
-        h(QvList as never, { list, ...props }, { row: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.title), ...slots }),
+        h(QvList as never, { list, ...props }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.title), ...slots }),
       ]),
   })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [harness.services.pinia], provide: { [servicesKey]: harness.services } } })
