@@ -21,12 +21,18 @@ export function preloadScript(baseUrl: string): string {
   ].join('')
 }
 
-/** `baseUrl` is the backend setting (empty: the origin the page came from). */
-export function preloadConfig(baseUrl: string): Plugin {
-  // First in the head: a script after a stylesheet would wait for it to arrive.
-  const tag: HtmlTagDescriptor = { tag: 'script', children: preloadScript(baseUrl), injectTo: 'head-prepend' }
+/**
+ * `baseUrl` is the backend setting (empty: the origin the page came from);
+ * by default it is VITE_BASE_URL as the build reads it.
+ */
+export function preloadConfig(baseUrl?: string): Plugin {
+  let base = baseUrl ?? ''
   return {
     name: 'vellora-preload-config',
-    transformIndexHtml: () => [tag],
+    configResolved(config) {
+      if (baseUrl === undefined) base = String(config.env.VITE_BASE_URL ?? '')
+    },
+    // First in the head: a script after a stylesheet would wait for it to arrive.
+    transformIndexHtml: (): HtmlTagDescriptor[] => [{ tag: 'script', children: preloadScript(base), injectTo: 'head-prepend' }],
   }
 }
