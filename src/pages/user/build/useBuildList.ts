@@ -6,7 +6,7 @@ import { userBuildLists } from '@/api/user'
 import { userBuildDefault, userBuildDel } from '@/api/build'
 import { useBusy, useOpener, useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
-import { DELETE_DIALOG } from './dialog'
+import { deleteAsked } from './dialog'
 
 export const BUILD_TABS = [
   { name: '全部', value: 'all' },
@@ -50,16 +50,7 @@ export function useBuildList() {
     userBuildDefault.call(api, { id: build.id }).catch(() => platform.logger.log('default property not saved:', build.id))
   }
 
-  const remove = (build: UserBuild) =>
-    deleting.run(async () => {
-      if ((await platform.ui.modal({ ...DELETE_DIALOG })) !== 'confirm') return false
-      try {
-        await userBuildDel.call(api, { id: build.id })
-      } catch {
-        return false
-      }
-      return builds.reload()
-    })
+  const remove = (build: UserBuild) => deleting.run(() => deleteAsked(platform.ui, () => userBuildDel.call(api, { id: build.id }), builds.reload))
 
   function openMembers(build: UserBuild): void {
     const member = build.member

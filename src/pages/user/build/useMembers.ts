@@ -7,7 +7,7 @@ import { useBusy, useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
 import { sendChecked } from '@/kit/checkedSend'
 import { memberRules } from '@/utils/validator'
-import { DELETE_DIALOG } from './dialog'
+import { deleteAsked } from './dialog'
 
 export const MEMBER_IDENTITIES = [
   { name: '家人', value: '2' },
@@ -67,17 +67,9 @@ export function useMembers() {
       return true
     })
 
+  // Only a member not bound yet (status 0) can be deleted.
   const remove = (member: MemberRecord) =>
-    deleting.run(async () => {
-      if (member.status !== 0) return false
-      if ((await platform.ui.modal({ ...DELETE_DIALOG })) !== 'confirm') return false
-      try {
-        await memberDel.call(api, { id: member.id })
-      } catch {
-        return false
-      }
-      return members.reload()
-    })
+    deleting.run(async () => member.status === 0 && deleteAsked(platform.ui, () => memberDel.call(api, { id: member.id }), members.reload))
 
   const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
 
