@@ -13,6 +13,7 @@ import { createSession } from '../../server/services/sessions'
 import { phoneContext } from '../../tests/e2e/support/phone'
 import { PROJECT_ROOT } from '../../tests/e2e/support/sandbox'
 import { SLOW_PHONE } from './cold-load'
+import { rowsReached } from './long-list'
 
 export const LOG_LINES = 500
 
@@ -20,6 +21,8 @@ export interface ScrollFigures {
   rows: number
   longTasks: number
   longestMs: number
+  /** The most elements the page held on the way. */
+  domNodes?: number
 }
 
 const WATCH_LONG_TASKS = `(() => {
@@ -67,7 +70,7 @@ export async function scrollBalanceLog(browser: Browser): Promise<ScrollFigures>
       for (let stalls = 0; rows < LOG_LINES && stalls < 20; ) {
         await body.evaluate((el) => el.scrollBy(0, el.clientHeight))
         await page.waitForTimeout(120)
-        const seen = await screen.locator('.money-log__row').count()
+        const seen = await rowsReached(screen)
         stalls = seen === rows ? stalls + 1 : 0
         rows = seen
       }

@@ -44,5 +44,6 @@ export function formatReport({ path, content, runs }: ScreenRuns): string {
 
 /** A scroll figure in one line. */
 export function formatScroll(what: string, f: ScrollFigures): string {
-  return `${what}, ${f.rows} rows scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}`
+  const nodes = f.domNodes === undefined ? '' : `, at most ${f.domNodes} elements on the page`
+  return `${what}, ${f.rows} rows scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}${nodes}`
 }

@@ -4,7 +4,7 @@ import { launchChromium } from '../../tests/e2e/support/chromium'
 import { PROJECT_ROOT } from '../../tests/e2e/support/sandbox'
 import { scrollBalanceLog } from './balance-log'
 import { coldLoad, type LoadFigures } from './cold-load'
-import { scrollSearchList } from './long-list'
+import { scrollCategory, scrollSearchList } from './long-list'
 import { formatReport, formatScroll } from './report'
 import { startBenchSandbox } from './sandbox'
 
@@ -37,6 +37,7 @@ export async function runBench(opts: BenchOptions = {}): Promise<string> {
         out.push(formatReport({ path: screen.path, content: screen.content, runs }))
       }
       out.push(formatScroll('search list of goods', await scrollSearchList(browser, server.url)))
+      out.push(formatScroll('商品分类 goods', await scrollCategory(browser, server.url)))
       out.push(formatScroll('balance log', await scrollBalanceLog(browser)))
       return out.join('\n')
     } finally {

@@ -1,23 +1,23 @@
 /**
  * The list screen: a paged list wired to the screen's life cycle. Page 1 at
  * load and on pull-down, the next page on reaching the bottom, the footer
- * text, the empty state once the latest load is answered, and the row style
- * of `qv-list-row`. A screen names its paged call and the fields besides
- * `page`, or hands in its own page loader.
+ * text, the empty state once the latest load is answered, and a row's usual
+ * height. A screen names its paged call and the fields besides `page`, or
+ * hands in its own page loader, and draws the answer with `QvList`.
  */
-import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { BackendCall } from '@/api/define'
 import type { Paged } from '@/model/read'
 import type { Query } from '@/platform/types'
 import type { Api } from '@/request'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/lifecycle'
 import { useServices } from '@/services'
-import { LIST_LOADING_TEXT, listRowStyle, usePagedList } from '@/utils/pagedList'
+import { LIST_LOADING_TEXT, usePagedList, type LoadStatus } from '@/utils/pagedList'
 
 interface ListScreenBase {
   /** Text of the empty state; a getter or ref when it follows a tab. */
   emptyText?: MaybeRefOrGetter<string>
-  /** A row's usual height in screen units, the size an undrawn `qv-list-row` stands in at. */
+  /** A row's usual height in screen units, spacing included: the size a row stands in at until it is drawn. */
   rowHeight?: number
   /** Footer texts while more pages follow and once the last one is in; none by default. */
   footerText?: { more?: string; noMore?: string }
@@ -73,9 +73,19 @@ export function useListScreen<T, F extends { page?: number } = { page: number }>
   const showEmpty = computed(() => !paged.isLoading.value && !paged.isFetching.value && paged.isEmpty.value)
   const emptyText = computed(() => toValue(options.emptyText) ?? '')
   const footer = computed(() => (paged.loadStatus.value === 'loadmore' ? options.footerText?.more : options.footerText?.noMore) ?? '')
-  const row = options.rowHeight === undefined ? {} : listRowStyle(options.rowHeight)
 
-  return { ...paged, showEmpty, emptyText, footer, row }
+  return { ...paged, showEmpty, emptyText, footer, rowHeight: options.rowHeight }
 }
 
 export type ListScreen<T> = ReturnType<typeof useListScreen<T>>
+
+/** What the list template draws from: a list screen, or anything shaped like one. */
+export interface ListRows<T> {
+  list: Readonly<Ref<readonly T[]>>
+  showEmpty: Readonly<Ref<boolean>>
+  emptyText: Readonly<Ref<string>>
+  footer: Readonly<Ref<string>>
+  /** More pages follow ('loadmore'), or the last one is in. */
+  loadStatus: Readonly<Ref<LoadStatus>>
+  rowHeight?: number
+}

@@ -10,19 +10,8 @@ import type { Platform } from '@/platform/types'
 import type { Api, ApiMethod } from '@/request'
 import { isRecord } from '@/model/record'
 import { whole, type Paged } from '@/model/read'
-import { rpx } from '@/utils/qvfun/image'
 
 export const LIST_LOADING_TEXT = '加载中...'
-
-/**
- * The style of a long list's row drawn with the `qv-list-row` class: `height`
- * is the row's usual height in screen units, the size it stands in at while
- * it has not been drawn yet. Rows out of sight cost no layout or paint, so a
- * list stays smooth however many pages it grows to.
- */
-export function listRowStyle(height: number): Record<string, string> {
-  return { '--qv-row-height': rpx(height) }
-}
 
 export type LoadStatus = 'loadmore' | 'nomore'
 

@@ -62,7 +62,7 @@ export function useCameraList() {
   }
 
   // The pull-down is the screen's own: the indicator stops once the request is on its way, not when it is answered.
-  const list = useListScreen({ load: fetchPage, onStart: () => covers.reset(), pullDown: false })
+  const list = useListScreen({ load: fetchPage, onStart: () => covers.reset(), pullDown: false, rowHeight: 510 })
 
   onPullDownRefresh(() => {
     covers.reset()
@@ -80,7 +80,7 @@ export function useCameraList() {
   })
 
   return {
-    cameras: list.list,
+    cameras: list,
     hasMore,
     footer,
     title: cameraTitle,

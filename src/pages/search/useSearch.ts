@@ -7,10 +7,11 @@ import { useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
 import { LIST_LOADING_TEXT } from '@/utils/pagedList'
 
+/** The results of each kind are drawn with the usual height of their rows (screen units, spacing included). */
 export const searchType = [
-  { name: '商品', value: 'goods', lists: goodsLists },
-  { name: '公告', value: 'notice', lists: noticeLists },
-  { name: '活动', value: 'activity', lists: activityLists },
+  { name: '商品', value: 'goods', lists: goodsLists, rowHeight: 578 },
+  { name: '公告', value: 'notice', lists: noticeLists, rowHeight: 250 },
+  { name: '活动', value: 'activity', lists: activityLists, rowHeight: 553 },
 ] as const
 
 export type SearchValue = (typeof searchType)[number]['value']
@@ -61,6 +62,7 @@ export function useSearch() {
 
   const type = computed<SearchValue>(() => searchType[searchTypeIndex.value].value)
   const typeName = computed(() => searchType[searchTypeIndex.value].name)
+  const rows = computed(() => ({ ...results, rowHeight: searchType[searchTypeIndex.value].rowHeight }))
 
   /** A first-page search of the chosen type; the keyword is used as typed. */
   function startSearch(): Promise<boolean> {
@@ -89,6 +91,7 @@ export function useSearch() {
     css,
     showPicker,
     minHeight,
+    results: rows,
     searchList: results.list,
     isEmpty: results.isEmpty,
     isLoading: results.isLoading,

@@ -13,6 +13,5 @@ export const goodsOf = (fav: FavoriteRecord): GoodsRecord | undefined => (fav.ty
 /** "商品收藏": the resident's favourites, page by page, with pull-down refresh (which stops on a failure too). */
 export function useFavorite() {
   const { css, minHeight } = useScreenStyle()
-  const favorites = useListScreen({ call: userFavoriteLists, emptyText: NO_FAVORITE_TEXT, rowHeight: 240 })
-  return { css, minHeight, favorites: favorites.list, showEmpty: favorites.showEmpty, row: favorites.row, goodsOf }
+  return { css, minHeight, favorites: useListScreen({ call: userFavoriteLists, emptyText: NO_FAVORITE_TEXT, rowHeight: 212 }), goodsOf }
 }

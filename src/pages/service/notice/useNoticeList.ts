@@ -7,6 +7,5 @@ export const NOTICE_EMPTY_TEXT = '暂无公告'
 /** "公告列表": the notices, paged, each opening its detail. */
 export function useNoticeList() {
   const { css, minHeight } = useScreenStyle()
-  const { list, showEmpty, row } = useListScreen({ call: noticeLists, emptyText: NOTICE_EMPTY_TEXT, rowHeight: 220 })
-  return { css, minHeight, list, showEmpty, emptyText: NOTICE_EMPTY_TEXT, row }
+  return { css, minHeight, notices: useListScreen({ call: noticeLists, emptyText: NOTICE_EMPTY_TEXT, rowHeight: 240 }) }
 }

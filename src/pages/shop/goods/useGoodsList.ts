@@ -25,7 +25,7 @@ export function useGoodsList() {
     call: goodsLists,
     query: () => (categoryId === undefined ? {} : { category_id: categoryId }),
     emptyText: NO_GOODS_TEXT,
-    rowHeight: 548,
+    rowHeight: 568,
     pullDown: false,
     onStart: (query) => {
       categoryId = categoryOf(query.cid)
@@ -36,5 +36,5 @@ export function useGoodsList() {
     },
   })
 
-  return { css, minHeight: useMinHeight(), goods: goods.list, showEmpty: goods.showEmpty, row: goods.row }
+  return { css, minHeight: useMinHeight(), goods }
 }

@@ -26,13 +26,5 @@ export function useBalanceLog() {
 
   const when = (record: MoneyLogRecord) => qvfun.timeFormat(record.createtime)
 
-  return {
-    css,
-    logList: logs.list,
-    showEmpty: logs.showEmpty,
-    row: logs.row,
-    loadStatus: logs.loadStatus,
-    signedAmount,
-    when,
-  }
+  return { css, logs, signedAmount, when }
 }

@@ -29,7 +29,7 @@ export function useBillList() {
   let covered = false
   let stale = false
 
-  const bills = useListScreen({ call: userBuildBill, emptyText: EMPTY_TEXT, rowHeight: 200 })
+  const bills = useListScreen({ call: userBuildBill, emptyText: EMPTY_TEXT, rowHeight: 220 })
 
   function reload(): Promise<boolean> {
     if (!covered) return bills.reload()
@@ -54,11 +54,8 @@ export function useBillList() {
   return {
     css,
     minHeight,
+    bills,
     billList: bills.list,
-    showEmpty: bills.showEmpty,
-    row: bills.row,
-    currentPage: bills.currentPage,
-    lastPage: bills.lastPage,
     openPay,
     openHistory,
     openBind,

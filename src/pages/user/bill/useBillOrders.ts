@@ -17,9 +17,9 @@ export function useBillOrders() {
     call: billOrderLists,
     query: () => (userBuildId ? { user_build_id: userBuildId } : {}),
     emptyText: EMPTY_TEXT,
-    rowHeight: 360,
+    rowHeight: 380,
     onStart: (query) => (userBuildId = text(query.user_build_id)),
   })
 
-  return { css, minHeight, orderList: orders.list, showEmpty: orders.showEmpty, row: orders.row, lines: (o: BillOrderRecord) => o.item }
+  return { css, minHeight, orders, lines: (o: BillOrderRecord) => o.item }
 }

@@ -6,7 +6,7 @@ import { userBuildLists } from '@/api/user'
 import { userBuildDefault, userBuildDel } from '@/api/build'
 import { useBusy, useOpener, useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
-import { DELETE_DIALOG } from './dialog'
+import { deleteAsked } from './dialog'
 
 export const BUILD_TABS = [
   { name: '全部', value: 'all' },
@@ -36,7 +36,7 @@ export function useBuildList() {
   const typeIndex = ref(0)
 
   const emptyText = computed(() => (typeIndex.value === 0 ? '您暂未绑定房产' : `您暂未绑定${BUILD_TABS[typeIndex.value].name}`))
-  const builds = useListScreen({ call: userBuildLists, query: () => ({ type: BUILD_TABS[typeIndex.value].value }), emptyText, rowHeight: 260 })
+  const builds = useListScreen({ call: userBuildLists, query: () => ({ type: BUILD_TABS[typeIndex.value].value }), emptyText, rowHeight: 280 })
 
   function chooseTab(index: number): Promise<boolean> {
     if (!Number.isInteger(index) || index < 0 || index >= BUILD_TABS.length) return Promise.resolve(false)
@@ -50,16 +50,7 @@ export function useBuildList() {
     userBuildDefault.call(api, { id: build.id }).catch(() => platform.logger.log('default property not saved:', build.id))
   }
 
-  const remove = (build: UserBuild) =>
-    deleting.run(async () => {
-      if ((await platform.ui.modal({ ...DELETE_DIALOG })) !== 'confirm') return false
-      try {
-        await userBuildDel.call(api, { id: build.id })
-      } catch {
-        return false
-      }
-      return builds.reload()
-    })
+  const remove = (build: UserBuild) => deleting.run(() => deleteAsked(platform.ui, () => userBuildDel.call(api, { id: build.id }), builds.reload))
 
   function openMembers(build: UserBuild): void {
     const member = build.member
@@ -76,12 +67,9 @@ export function useBuildList() {
     css,
     minHeight,
     typeIndex,
+    builds,
     buildList: builds.list,
     isEmpty: builds.isEmpty,
-    showEmpty: builds.showEmpty,
-    row: builds.row,
-    currentPage: builds.currentPage,
-    lastPage: builds.lastPage,
     emptyText,
     chooseTab,
     setDefault,

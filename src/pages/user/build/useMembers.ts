@@ -7,7 +7,7 @@ import { useBusy, useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
 import { sendChecked } from '@/kit/checkedSend'
 import { memberRules } from '@/utils/validator'
-import { DELETE_DIALOG } from './dialog'
+import { deleteAsked } from './dialog'
 
 export const MEMBER_IDENTITIES = [
   { name: '家人', value: '2' },
@@ -41,7 +41,7 @@ export function useMembers() {
     call: memberLists,
     query: () => ({ member_id: memberId.value }),
     emptyText: MEMBER_EMPTY_TEXT,
-    rowHeight: 240,
+    rowHeight: 260,
     onStart: (query) => {
       memberId.value = text(query.member_id)
       qvfun.setNavBar(undefined, `成员管理（${text(query.buildname)}）`)
@@ -67,17 +67,9 @@ export function useMembers() {
       return true
     })
 
+  // Only a member not bound yet (status 0) can be deleted.
   const remove = (member: MemberRecord) =>
-    deleting.run(async () => {
-      if (member.status !== 0) return false
-      if ((await platform.ui.modal({ ...DELETE_DIALOG })) !== 'confirm') return false
-      try {
-        await memberDel.call(api, { id: member.id })
-      } catch {
-        return false
-      }
-      return members.reload()
-    })
+    deleting.run(async () => member.status === 0 && deleteAsked(platform.ui, () => memberDel.call(api, { id: member.id }), members.reload))
 
   const addTime = (member: MemberRecord) => qvfun.timeFormat(member.createtime)
 
@@ -85,12 +77,9 @@ export function useMembers() {
     css,
     minHeight,
     memberId,
+    members,
     memberList: members.list,
     isEmpty: members.isEmpty,
-    showEmpty: members.showEmpty,
-    row: members.row,
-    currentPage: members.currentPage,
-    lastPage: members.lastPage,
     emptyText: MEMBER_EMPTY_TEXT,
     addModelShow,
     identityIndex,

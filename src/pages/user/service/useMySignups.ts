@@ -17,7 +17,7 @@ export function signupLines(signup: SignupRecord, time: (t: unknown) => string):
 export function useMySignups() {
   const services = useServices()
   const { css, minHeight } = useScreenStyle()
-  const { list, showEmpty } = useListScreen({ call: activitySignupLists, emptyText: SIGNUP_EMPTY_TEXT })
+  const signups = useListScreen({ call: activitySignupLists, emptyText: SIGNUP_EMPTY_TEXT, rowHeight: 640 })
   const currentSignup = ref<SignupRecord>()
   const signupModelShow = ref(false)
 
@@ -28,5 +28,5 @@ export function useMySignups() {
   const closeSignup = () => (signupModelShow.value = false)
   const lines = (signup: SignupRecord) => signupLines(signup, (t) => services.qvfun.timeFormat(t))
 
-  return { css, minHeight, list, showEmpty, emptyText: SIGNUP_EMPTY_TEXT, currentSignup, signupModelShow, showSignup, closeSignup, lines }
+  return { css, minHeight, signups, currentSignup, signupModelShow, showSignup, closeSignup, lines }
 }

@@ -39,7 +39,7 @@ export function useRequestList() {
   const { css, minHeight } = useScreenStyle()
   const { call, emptyText } = KINDS[kind]
   const statusIndex = ref(0)
-  const requests = useListScreen({ call, query: () => ({ status: REQUEST_TABS[statusIndex.value].value }), emptyText, rowHeight: 300 })
+  const requests = useListScreen({ call, query: () => ({ status: REQUEST_TABS[statusIndex.value].value }), emptyText, rowHeight: 320 })
 
   function chooseTab(index: number): Promise<boolean> {
     if (!Number.isInteger(index) || index < 0 || index >= REQUEST_TABS.length) return Promise.resolve(false)
@@ -50,5 +50,5 @@ export function useRequestList() {
   const preview = (record: ServiceRequestRecord, index: number) => qvfun.pi(index, requestImages(record))
   const filedAt = (record: ServiceRequestRecord) => (record.createtime === undefined || record.createtime === '' ? '' : qvfun.timeFormat(record.createtime))
 
-  return { css, minHeight, statusIndex, list: requests.list, showEmpty: requests.showEmpty, emptyText, row: requests.row, chooseTab, preview, filedAt, images: requestImages }
+  return { css, minHeight, statusIndex, requests, list: requests.list, showEmpty: requests.showEmpty, emptyText, chooseTab, preview, filedAt, images: requestImages }
 }

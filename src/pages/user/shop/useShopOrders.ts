@@ -33,7 +33,7 @@ export function useShopOrders() {
     call: goodsOrderLists,
     query: () => ({ status: ORDER_TABS[tab.value].value }),
     emptyText,
-    rowHeight: 330,
+    rowHeight: 350,
     pullDown: false,
     onStart: (query) => (tab.value = tabOf(query.status)),
   })
@@ -47,5 +47,5 @@ export function useShopOrders() {
   const pictures = (order: GoodsOrder) => (Array.isArray(order.item) ? order.item.slice(0, 3).map((line) => line.goods_image ?? '') : [])
   const openOrder = (order: GoodsOrder) => open(`${DETAIL_PATH}?id=${encodeURIComponent(String(order.id ?? ''))}&type=goods`)
 
-  return { css, minHeight, tab, orders: orders.list, showEmpty: orders.showEmpty, row: orders.row, emptyText, chooseTab, pictures, openOrder }
+  return { css, minHeight, tab, orders, emptyText, chooseTab, pictures, openOrder }
 }
