@@ -60,6 +60,14 @@ describe('长辈模式', () => {
     const first = await carouselShifts(page)
     await page.waitForFunction((shifts) => [...document.querySelectorAll<HTMLElement>('section.screen:not(.screen--hidden) .qv-carousel__track')].some((t, i) => t.style.transform !== shifts[i]), first, { timeout: STILL_FOR_MS * 2 })
 
+    // Every control of the default look takes taps over at least 24 × 24.
+    const small: string[] = []
+    for (const screen of VISUAL_SCREENS.filter((s) => ['home', 'goods detail', 'cart'].includes(s.name))) {
+      await screen.open(page)
+      for (const target of await tapTargets(page)) if (target.width < 24 || target.height < 24) small.push(`${screen.name}: "${target.name}" ${target.width} × ${target.height}`)
+    }
+    expect(small).toEqual([])
+
     let profile = await openProfile(page)
     const toggle = profile.getByRole('switch', { name: '长辈模式' })
     expect(await toggle.getAttribute('aria-checked')).toBe('false')
