@@ -2,8 +2,10 @@
 import { createApp, watchEffect, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { createBrowserPlatform } from '@/platform/browser'
+import { whenIdle } from '@/platform/idle'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
 import { createServices, provideServices } from '@/services'
+import { wireAhead } from './ahead'
 import { screenTable } from './screens'
 import { createSettings, type SettingsEnv } from './settings'
 import { wireApp } from './wiring'
@@ -14,6 +16,7 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
   const services = createServices({ platform, settings })
   wireApp({ services, navigator, applyTheme: (vars) => applyThemeVariables(vars) })
   navigator.onFirstReady(() => hideSplash())
+  wireAhead({ api: services.api, navigator, idle: (fn) => whenIdle(fn) })
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
   const app = createApp(App, { navigator })
   provideServices(app, services)

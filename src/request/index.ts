@@ -6,11 +6,12 @@
  */
 import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
-import { storedToken } from './headers'
+import { requestHeaders, storedToken } from './headers'
 import { createLoadingGate } from './loading'
 import { createScreenOwners } from './owners'
 import { FAILURE_TEXT } from './failure'
-import { createPipeline, showFailure } from './pipeline'
+import { createHeadStarts } from './headStart'
+import { createPipeline, REQUEST_TIMEOUT, showFailure } from './pipeline'
 import { createImageUploader } from './upload'
 import type { Api, RequestOptions } from './types'
 
@@ -27,6 +28,7 @@ export type {
 export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './upload'
 export { redact, redactText } from './redact'
 export { FAILURE_TEXT, isLostAnswer } from './failure'
+export type { HeadStartRequest } from './headStart'
 
 export interface ApiDeps {
   platform: Platform
@@ -35,12 +37,14 @@ export interface ApiDeps {
 
 export function createApi({ platform, settings }: ApiDeps): Api {
   let unsaved: () => string | undefined = () => undefined
+  const token = storedToken(platform.storage, () => unsaved())
   const shared = {
     loading: createLoadingGate(platform.ui),
     owners: createScreenOwners(platform.navigator),
-    token: storedToken(platform.storage, () => unsaved()),
+    token,
   }
-  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' }, shared)
+  const headStarts = createHeadStarts({ platform, baseUrl: settings.api_url, timeout: REQUEST_TIMEOUT, headers: () => requestHeaders(token) })
+  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' }, { ...shared, headStarts })
   // The pipeline hands over whatever the backend sent; `T` is the caller's reading of it.
   const typed = <T>(options: RequestOptions<T>) => options as RequestOptions<unknown>
 
@@ -61,6 +65,8 @@ export function createApi({ platform, settings }: ApiDeps): Api {
     },
     uploadImage: createImageUploader(platform, settings, shared),
     showFailure: (text = FAILURE_TEXT.broken) => showFailure(platform.ui, text),
+    headStart: (screen, request) => headStarts.start(screen, request),
+    quiet: (screen) => shared.owners.quiet(screen.id),
     useSessionToken(read) {
       unsaved = read
     },

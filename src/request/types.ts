@@ -1,4 +1,6 @@
 /** The API client's contract with the screens and stores. */
+import type { ScreenRef } from '@/platform/types'
+import type { HeadStartRequest } from './headStart'
 
 /** Every answer of the backend. */
 export interface Envelope<T = unknown> {
@@ -111,4 +113,12 @@ export interface Api {
   showFailure(text?: string): void
   /** Where requests find the session token while it cannot be stored (a full storage quota). */
   useSessionToken(read: () => string | undefined): void
+  /**
+   * Sends the first request of a screen that has just opened, so that its
+   * answer is on its way while the screen's code arrives; the screen's own
+   * request of the same fields takes it (./headStart.ts).
+   */
+  headStart(screen: ScreenRef, request: HeadStartRequest): void
+  /** Resolves once no request of the screen is running, or it has closed. */
+  quiet(screen: ScreenRef): Promise<void>
 }
