@@ -40,7 +40,7 @@ export interface HeadStartDeps {
   now?: () => number
 }
 
-export function createHeadStarts({ platform, baseUrl, timeout, headers, now = Date.now }: HeadStartDeps) {
+export function createHeadStarts({ platform, baseUrl, timeout, headers, now = () => Date.now() }: HeadStartDeps) {
   const byScreen = new Map<number, Pending[]>()
 
   platform.navigator.onScreenClosed((screen) => {

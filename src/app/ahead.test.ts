@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createNavigator } from '@/platform/navigator/core'
+import { memoryHistory } from '@/platform/navigator/history'
+import type { ScreenRef } from '@/platform/types'
+import { flush, testScreenTable } from '@/testing'
+import { wireAhead } from './ahead'
+import * as more from './moreScreens'
+
+function setup(url: string) {
+  const navigator = createNavigator({ table: testScreenTable, history: memoryHistory(url), log: vi.fn(), afterDraw: (fn) => fn() })
+  const idle: (() => void)[] = []
+  const sent: { path: string; url: string }[] = []
+  let quiet: () => void = () => {}
+  const api = {
+    headStart: (screen: ScreenRef, request: { url: string }) => void sent.push({ path: screen.route.path, url: request.url }),
+    quiet: vi.fn(() => new Promise<void>((r) => (quiet = r))),
+  }
+  const screenMap = vi.fn(() => Promise.resolve(more))
+  wireAhead({ api, navigator, idle: (fn) => void idle.push(fn), screenMap })
+  const runIdle = () => idle.splice(0).forEach((fn) => fn())
+  const firstDraw = () => {
+    const top = navigator.current()
+    if (top) navigator.screenMounted(top as Parameters<typeof navigator.screenMounted>[0])
+  }
+  return { navigator, sent, api, screenMap, runIdle, firstDraw, done: () => quiet() }
+}
+
+describe('work ahead of the resident', () => {
+  it('sends a screen’s declared first request as it opens, and none for others', async () => {
+    const { navigator, sent } = setup('/')
+    await navigator.start()
+    await navigator.push('/pages/shop/goods/detail', { id: 21 })
+    await navigator.push('/pages/user/info')
+    await flush()
+    expect(sent).toEqual([{ path: '/pages/shop/goods/detail', url: '/goods/detail' }])
+  })
+
+  it('fetches the screen map when the page is idle after the first draw', async () => {
+    const { navigator, screenMap, runIdle, firstDraw } = setup('/')
+    await navigator.start()
+    expect(screenMap).not.toHaveBeenCalled()
+    firstDraw()
+    expect(screenMap).not.toHaveBeenCalled()
+    runIdle()
+    expect(screenMap).toHaveBeenCalledOnce()
+  })
+
+  it('builds the tab held under a linked screen once that screen’s requests are done and the page is idle', async () => {
+    const { navigator, api, runIdle, firstDraw, done } = setup('/pages/user/bill/list')
+    await navigator.start()
+    firstDraw()
+    expect(api.quiet).toHaveBeenCalledWith(navigator.current())
+    runIdle()
+    expect(navigator.tabs.get('/pages/index')?.held).toBe(true)
+    done()
+    await flush()
+    runIdle()
+    expect(navigator.tabs.get('/pages/index')?.held).toBe(false)
+  })
+})
