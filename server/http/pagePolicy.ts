@@ -16,8 +16,8 @@ import { createHash } from 'node:crypto'
  * page is opened as localhost. blob: is for the picture a resident has just
  * chosen, shown from the device before it is uploaded, and (media-src) for
  * the MediaSource a stream player attaches to the video element; the app uses
- * no data: addresses. The stream player runs without a worker, so workers
- * stay at the default of the page's own scripts.
+ * no data: addresses. The stream player demuxes in a worker it starts from a
+ * blob: address of its own code, hence worker-src.
  */
 export function appPagePolicy(html: string, origins: readonly string[]): string {
   const extra = [...new Set(origins)]
@@ -28,6 +28,7 @@ export function appPagePolicy(html: string, origins: readonly string[]): string 
     ['img-src', "'self'", ...extra, 'blob:'],
     ['media-src', "'self'", ...extra, 'blob:'],
     ['connect-src', "'self'", ...extra],
+    ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -4,10 +4,11 @@
  * 0, 1, 2 …); a page of fewer than ten entries is the last. A pull-down
  * starts afresh and drops whatever the former load still brings.
  */
-import { computed } from 'vue'
+import { computed, nextTick } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onPullDownRefresh } from '@/platform/lifecycle'
+import { preloadStreamPlayer } from '@/platform/stream'
 import { useOpener } from '@/kit'
 import { EZVIZ_OK } from '@/ezviz'
 import { useListScreen } from '@/kit/listScreen'
@@ -28,13 +29,20 @@ export const CAMERA_TEXTS = {
   empty: '暂无摄像头',
 } as const
 
-export function useCameraList() {
+export interface CameraListDeps {
+  /** Fetches the live view's player code ahead of the tap. */
+  preloadPlayer?: typeof preloadStreamPlayer
+}
+
+export function useCameraList(deps: CameraListDeps = {}) {
   const services = useServices()
   const ezviz = useEzviz()
   const { platform, qvfun } = services
   const { open } = useOpener()
   const covers = useCameraCovers(ezviz)
   let inFlight = 0
+  const preloadPlayer = () => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: platform.system.info().platform === 'ios' })
+  let playerAsked = false
 
   async function fetchPage(page: number) {
     const asked = covers.epoch()
@@ -51,6 +59,11 @@ export function useCameraList() {
       const data = result.answer.data
       const cameras = readCameras(data)
       if (asked === covers.epoch()) covers.fetchAll(cameras)
+      if (!playerAsked && cameras.length) {
+        playerAsked = true
+        // Once the cameras are drawn (their covers asked for), the live view's player is fetched for the tap.
+        void nextTick(preloadPlayer)
+      }
       // A full page may have a successor; a short one is the last. The page counts
       // as the platform sent it, entries without a serial included.
       const received = Array.isArray(data) ? data.length : 0
@@ -89,6 +102,7 @@ export function useCameraList() {
     picture: (camera: CameraRecord) => covers.cover(camera)?.url || DEFAULT_IMAGE,
     online: (camera: CameraRecord) => camera.status === 1,
     openCamera(camera: CameraRecord) {
+      preloadPlayer()
       open(`/pages/camera/camera_view?deviceSerial=${encodeURIComponent(camera.deviceSerial)}&channelNo=${cameraChannel(camera)}`)
     },
   }

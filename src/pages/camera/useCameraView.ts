@@ -9,7 +9,7 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { decodesH265, playStream, type Stream, type StreamEvents } from '@/platform/stream'
+import { decodesH265, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
 import { field, text } from '@/model/read'
 import { addressFields, localDate, playAddress, playbackDays, queryChannel, type Quality, type ViewMode } from './liveAddress'
@@ -31,6 +31,8 @@ const PLAYED_LONG_MS = 60_000
 
 export interface CameraViewDeps {
   openStream?: typeof playStream
+  /** Fetches the player's code ahead of the address. */
+  preloadPlayer?: typeof preloadStreamPlayer
   h265?: () => boolean
   now?: () => number
 }
@@ -144,6 +146,8 @@ export function useCameraView(deps: CameraViewDeps = {}) {
     playbackDate.value = localDate(at)
     ;({ minDate: minDate.value, maxDate: maxDate.value } = playbackDays(at))
     h265 = (deps.h265 ?? decodesH265)()
+    // The player's code travels beside the address request, not after it.
+    ;(deps.preloadPlayer ?? preloadStreamPlayer)({ ios: platform.system.info().platform === 'ios' })
     void requestAddress()
   })
 
