@@ -85,6 +85,7 @@ describe('serving the built app', () => {
       'img-src': ["'self'", sb.url, 'blob:'],
       'media-src': ["'self'", sb.url, 'blob:'],
       'connect-src': ["'self'", sb.url],
+      'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
