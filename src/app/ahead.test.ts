@@ -6,6 +6,8 @@ import { flush, testScreenTable } from '@/testing'
 import { wireAhead } from './ahead'
 import * as more from './moreScreens'
 
+const login = { value: true }
+
 function setup(url: string) {
   const navigator = createNavigator({ table: testScreenTable, history: memoryHistory(url), log: vi.fn(), afterDraw: (fn) => fn() })
   const idle: (() => void)[] = []
@@ -16,7 +18,7 @@ function setup(url: string) {
     quiet: vi.fn(() => new Promise<void>((r) => (quiet = r))),
   }
   const screenMap = vi.fn(() => Promise.resolve(more))
-  wireAhead({ api, navigator, idle: (fn) => void idle.push(fn), screenMap })
+  wireAhead({ api, isLogin: () => login.value, navigator, idle: (fn) => void idle.push(fn), screenMap })
   const runIdle = () => idle.splice(0).forEach((fn) => fn())
   const firstDraw = () => {
     const top = navigator.current()
@@ -56,5 +58,21 @@ describe('work ahead of the resident', () => {
     await flush()
     runIdle()
     expect(navigator.tabs.get('/pages/index')?.held).toBe(false)
+  })
+})
+
+describe('a screen that needs login, opened by a visitor', () => {
+  it('asks nothing ahead (the login screen comes instead)', async () => {
+    login.value = false
+    try {
+      const { navigator, sent } = setup('/')
+      await navigator.start()
+      await navigator.push('/pages/user/bill/list')
+      await navigator.push('/pages/service/notice/detail', { id: '4' })
+      await flush()
+      expect(sent).toEqual([{ path: '/pages/service/notice/detail', url: '/notice/detail' }])
+    } finally {
+      login.value = true
+    }
   })
 })

@@ -13,6 +13,8 @@ import { fetchScreenMap } from './screens'
 
 export interface AheadDeps {
   api: Pick<Api, 'headStart' | 'quiet'>
+  /** A session is there (a screen that needs login asks nothing ahead without one: the login screen comes instead). */
+  isLogin: () => boolean
   navigator: Pick<NavigatorCore, 'onFirstReady' | 'onScreenOpened' | 'buildHeldTabs' | 'current' | 'tabs'>
   /** Runs work when the page is idle. */
   idle: (fn: () => void) => void
@@ -20,13 +22,13 @@ export interface AheadDeps {
   screenMap?: typeof fetchScreenMap
 }
 
-export function wireAhead({ api, navigator, idle, screenMap = fetchScreenMap }: AheadDeps): void {
+export function wireAhead({ api, isLogin, navigator, idle, screenMap = fetchScreenMap }: AheadDeps): void {
   navigator.onScreenOpened((screen) => {
     // A pushed screen's row came through the map, so the map is in: the request goes out with its code.
     screenMap().then(
       (more) => {
         const request = more.firstRequest(screen.route.path, screen.route.query)
-        if (request) api.headStart(screen, request)
+        if (request && (isLogin() || !more.findPage(screen.route.path)?.login)) api.headStart(screen, request)
       },
       () => undefined,
     )

@@ -1,3 +1,4 @@
+import { takeBootAnswer } from './bootAnswer'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
@@ -58,6 +59,10 @@ export function createHttp(): Http {
     async request(request: HttpRequest): Promise<HttpResponse> {
       const isGet = request.method === 'GET'
       const url = isGet ? request.url + queryString(request.data) : request.url
+      // The configuration the head script asked for with this session: its answer, unless it failed.
+      const boot = isGet ? takeBootAnswer(url, request.headers?.token) : undefined
+      const booted = boot && (await boot)
+      if (booted && booted.status < 500) return booted
       const form = !isGet && request.encoding === 'form'
       const headers = form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...request.headers } : { ...request.headers }
       const init: RequestInit = { method: request.method, headers, credentials: 'same-origin' }

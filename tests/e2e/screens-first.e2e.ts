@@ -57,6 +57,10 @@ describe('a screen opened by a link', () => {
     const firstHomeWork = seen.findIndex((r) => HOME_LISTS.includes(pathOf(r)) || isPicture(r))
     if (firstHomeWork >= 0) expect(firstHomeWork, asked.join(' ')).toBeGreaterThan(bill)
     expect(asked.filter((p) => p === '/api/qvpm/user_build/bill'), 'asked once').toHaveLength(1)
+    // The page's head asked for the configuration with the resident's session, and the app took that answer.
+    const inits = seen.filter((r) => pathOf(r) === '/api/qvpm/common/init')
+    expect(inits, asked.join(' ')).toHaveLength(1)
+    expect(await inits[0].allHeaders()).toMatchObject({ 'accept-language': 'zh-CN,zh;q=0.9', token: expect.stringMatching(/\S/) })
 
     await list.getByRole('button', { name: '返回' }).click()
     const home = await waitForScreen(page, '/pages/index')

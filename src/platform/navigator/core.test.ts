@@ -3,7 +3,7 @@ import { createNavigator } from './core'
 import { runInScreen } from './entry'
 import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
-import type { NavigationGuard, OverlayHold } from '../types'
+import type { NavigationGuard, OverlayHold, ScreenRef } from '../types'
 import { testScreenTable, sleep } from '@/testing'
 
 function setup(url = '/', guard?: NavigationGuard) {
@@ -484,5 +484,33 @@ describe('screens opening', () => {
     expect(paths(nav)).toEqual(['/pages/index', '/pages/search', '/pages/shop/cart'])
     await expect(nav.push('/pages/nowhere')).resolves.toBe(false)
     expect(later.mock.calls.map(([p]) => p)).toEqual(['/pages/search', '/pages/shop/cart', '/pages/nowhere'])
+  })
+})
+
+describe('the screen a link opens', () => {
+  it('is made, and its listeners told, while the guard still decides; the same instance is pushed', async () => {
+    let decide: (result: boolean) => void = () => {}
+    const { nav } = setup('/pages/user/bill/list', (_to, kind) => (kind === 'launch' ? new Promise((r) => (decide = r)) : true))
+    const opened: ScreenRef[] = []
+    nav.onScreenOpened((screen) => opened.push(screen))
+    const started = nav.start()
+    await sleep(0)
+    expect(opened.map((s) => s.route.path)).toEqual(['/pages/user/bill/list'])
+    decide(true)
+    await started
+    expect(nav.current()).toBe(opened[0])
+    expect(opened).toHaveLength(1)
+  })
+
+  it('is told closed when the guard opens another screen instead', async () => {
+    const { nav } = setup('/pages/user/bill/list', (to, kind) => (kind === 'launch' ? { redirect: { path: '/pages/user/login', query: {} } } : true))
+    const opened: string[] = []
+    const closed: string[] = []
+    nav.onScreenOpened((screen) => opened.push(`${screen.id} ${screen.route.path}`))
+    nav.onScreenClosed((screen) => closed.push(`${screen.id} ${screen.route.path}`))
+    await nav.start()
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/user/login'])
+    expect(opened[0]).toMatch(/bill\/list$/)
+    expect(closed).toEqual([opened[0]])
   })
 })

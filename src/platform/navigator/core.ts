@@ -177,14 +177,15 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     told({ kind: 'tab', path: page.path, query })
   }
 
-  function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true) {
-    const entry = createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
+  /** `made`: the screen's entry, made (and its listeners told) ahead of the push. */
+  function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true, made?: ScreenEntry) {
+    const entry = made ?? createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
     openedAt.set(entry, now())
     deactivate(top())
     screens.push(entry)
     activate(entry)
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
-    tell(openedListeners, entry, 'open')
+    if (!made) tell(openedListeners, entry, 'open')
     told({ kind: 'push', path: page.path, query, options })
   }
 
@@ -354,8 +355,20 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         // The screen's row, and then its code, travel while the start-up requests run.
         const found = lookup(path).catch(() => undefined)
         void found.then((page) => page?.load()).catch(() => undefined)
-        const verdict = await ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
+        const asking = ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
+        // A screen other than a tab is made as soon as its row is in, after the start-up requests
+        // have gone out: its listeners can send what it asks for first beside them.
+        const made = found.then((page) => {
+          if (!page || page.tab) return undefined
+          const entry = createEntry(page, query, { name: 'none', duration: 0 }, false)
+          tell(openedListeners, entry, 'open')
+          return entry
+        })
+        const verdict = await asking
         const asked = (await found) ?? home
+        const entry = await made
+        // Made but not shown (the guard chose otherwise): what it sent ahead is dropped.
+        if (entry && verdict !== true) tell(closedListeners, entry, 'close')
         if (asked.tab && verdict === true) {
           showTab(asked, query)
           return
@@ -364,7 +377,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         // screen opened by a link it is built when the resident goes back to it (or when
         // the app builds it), so that the screen asked for draws first.
         showTab(home, asked.tab ? query : {}, verdict !== false)
-        if (verdict === true) pushEntry(asked, query, { animation: 'none' })
+        if (verdict === true) pushEntry(asked, query, { animation: 'none' }, true, entry)
         else if (verdict !== false) await open(verdict.redirect.path, verdict.redirect.query, 'push', { animation: 'none' })
       }),
     screenLoading(entry) {
