@@ -37,7 +37,8 @@ describe('the configuration preload in the page head', () => {
   })
 
   it('is a request of its own for a stored resident, with the headers the app sends, left for the app to take', async () => {
-    const fetch = vi.fn(() => Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":1}') }))
+    const answer = new Response('{"code":1}')
+    const fetch = vi.fn(() => Promise.resolve(answer))
     vi.stubGlobal('fetch', fetch)
     run(JSON.stringify({ token: 'tk-1', id: 7 }), 'https://api.example.test')
     expect(fetch).toHaveBeenCalledWith('https://api.example.test/api/qvpm/common/init', {
@@ -46,7 +47,7 @@ describe('the configuration preload in the page head', () => {
     })
     const boot = (window as unknown as Record<string, { url: string; token: string; answer: Promise<unknown> }>)[BOOT_GLOBAL]
     expect([boot.url, boot.token]).toEqual(['https://api.example.test/api/qvpm/common/init', 'tk-1'])
-    await expect(boot.answer).resolves.toEqual({ status: 200, body: '{"code":1}' })
+    await expect(boot.answer).resolves.toBe(answer)
   })
 
   it.each([

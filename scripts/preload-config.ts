@@ -27,7 +27,7 @@ export function preloadScript(baseUrl: string): string {
     // The address in full, as the app names it (its API base is absolute).
     `var u=new URL(${text(href)},location.href).href;`,
     `window[${text(BOOT_GLOBAL)}]={url:u,token:t,answer:fetch(u,{credentials:"same-origin",headers:${headers}})`,
-    '.then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})}).catch(function(){return null})};return}',
+    '.catch(function(){return null})};return}',
     'var l=document.createElement("link");l.rel="preload";l.as="fetch";l.crossOrigin="anonymous";',
     `l.href=${text(href)};document.head.appendChild(l)`,
     '})()',

@@ -4,14 +4,13 @@
  * on its way (scripts/preload-config.ts). The app's own request for the same
  * address and session takes its answer, once; any other request goes out.
  */
-import type { HttpResponse } from './types'
 
 /** What the head script leaves on the window. */
 export interface BootRequest {
   url: string
   token: string
-  /** The answer's status and body text; null when none came. */
-  answer: Promise<{ status: number; body: string } | null>
+  /** The answer; null when none came. */
+  answer: Promise<Response | null>
 }
 
 export const BOOT_GLOBAL = '__velloraBoot'
@@ -19,20 +18,9 @@ export const BOOT_GLOBAL = '__velloraBoot'
 type BootWindow = { [BOOT_GLOBAL]?: BootRequest }
 
 /** The head script's answer for a GET of `url` carrying `token`, taken out so that nobody takes it again. */
-export function takeBootAnswer(url: string, token: string | undefined, win: BootWindow = globalThis as BootWindow): Promise<HttpResponse | undefined> | undefined {
+export function takeBootAnswer(url: string, token: string | undefined, win: BootWindow = globalThis as BootWindow): Promise<Response | null> | undefined {
   const boot = win[BOOT_GLOBAL]
-  if (!boot || !token || boot.url !== url || boot.token !== token) return undefined
+  if (!boot || boot.url !== url || boot.token !== token) return undefined
   delete win[BOOT_GLOBAL]
-  return boot.answer.then(
-    (answer) => (answer ? { status: answer.status, body: readBody(answer.body) } : undefined),
-    () => undefined,
-  )
-}
-
-function readBody(text: string): unknown {
-  try {
-    return text && JSON.parse(text)
-  } catch {
-    return text
-  }
+  return boot.answer
 }

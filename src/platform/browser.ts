@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
-import { createDevice } from './device'
+import { createDevice, prefetchDevice } from './device'
 import { createHttp } from './http'
+import { whenIdle } from './idle'
 import { createMedia } from './media'
 import { createNavigator, type NavigatorCore } from './navigator/core'
 import { browserHistory } from './navigator/history'
@@ -43,5 +44,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
     wechat,
     logger,
   }
+  // The device's code is there before the first tap that needs it.
+  navigator.onFirstReady(() => whenIdle(() => void prefetchDevice().catch(() => undefined)))
   return { platform, navigator }
 }

@@ -108,7 +108,7 @@ describe('upload', () => {
 
 describe('the configuration the head script asked for', () => {
   const URL = 'http://127.0.0.1:5180/api/qvpm/common/init'
-  const boot = (answer: Promise<{ status: number; body: string } | null>) =>
+  const boot = (answer: Promise<Response | null>) =>
     ((window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = { url: URL, token: 'tk-1', answer })
 
   afterEach(() => delete (window as unknown as Record<string, unknown>)[BOOT_GLOBAL])
@@ -116,7 +116,7 @@ describe('the configuration the head script asked for', () => {
   it('answers the same request of the same session, once', async () => {
     const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
     vi.stubGlobal('fetch', fetch)
-    boot(Promise.resolve({ status: 200, body: '{"code":1,"data":"early"}' }))
+    boot(Promise.resolve(new Response('{"code":1,"data":"early"}')))
     const http = createHttp()
     await expect(http.request({ method: 'GET', url: URL, headers: { token: 'tk-1' } })).resolves.toEqual({ status: 200, body: { code: 1, data: 'early' } })
     expect(fetch).not.toHaveBeenCalled()
@@ -124,15 +124,15 @@ describe('the configuration the head script asked for', () => {
     expect(fetch).toHaveBeenCalledOnce()
   })
 
-  it.each<{ name: string; token?: string; answer: { status: number; body: string } | null }>([
-    { name: 'another session', token: 'tk-2', answer: { status: 200, body: '{}' } },
-    { name: 'no session', answer: { status: 200, body: '{}' } },
-    { name: 'no answer', token: 'tk-1', answer: null },
-    { name: 'a server failure', token: 'tk-1', answer: { status: 502, body: '' } },
+  it.each<{ name: string; token?: string; answer: () => Response | null }>([
+    { name: 'another session', token: 'tk-2', answer: () => new Response('{}') },
+    { name: 'no session', answer: () => new Response('{}') },
+    { name: 'no answer', token: 'tk-1', answer: () => null },
+    { name: 'a server failure', token: 'tk-1', answer: () => new Response('', { status: 502 }) },
   ])('leaves the request to go out itself for $name', async ({ token, answer: early }) => {
     const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
     vi.stubGlobal('fetch', fetch)
-    boot(Promise.resolve(early))
+    boot(Promise.resolve(early()))
     const headers: Record<string, string> = token ? { token } : {}
     await expect(createHttp().request({ method: 'GET', url: URL, headers })).resolves.toMatchObject({ body: { data: 'own' } })
     expect(fetch).toHaveBeenCalledOnce()

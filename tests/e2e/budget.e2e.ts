@@ -1,10 +1,11 @@
 /**
  * The first-load budget of the home tab: the compressed bytes of JS and CSS
- * a visitor's phone fetches to draw it, until the network is quiet. The map
- * of the other screens' code, fetched ahead once the home is drawn (so that
- * the next tap opens a screen in one wave), is for the next screen, not this
- * one: it is reported beside the budget and must not come before the home
- * has been drawn.
+ * a visitor's phone fetches to draw it, until the network is quiet. What is
+ * fetched ahead once the home is drawn (the map of the other screens' code,
+ * so that the next tap opens a screen in one wave, and the device's code for
+ * the taps that need it) is for what comes next, not for this screen: it is
+ * reported beside the budget and must not come before the home has been
+ * drawn.
  */
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
@@ -12,7 +13,8 @@ import { waitForScreen } from './support/screens'
 
 const KIB = 1024
 const BUDGET = { js: 60 * KIB, css: 12 * KIB }
-const AHEAD = /\/assets\/moreScreens-[\w-]+\.js$/
+/** Fetched ahead once the home is drawn, for the screens and taps after it: the screen map and the device's code. */
+const AHEAD = /\/assets\/(moreScreens|deviceActions)-[\w-]+\.js$/
 
 describe('the first load of the home tab', () => {
   const app = useApp()
@@ -48,6 +50,7 @@ describe('the first load of the home tab', () => {
     })
     await page.goto('/pages/index')
     await waitForScreen(page, '/pages/index')
+    await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('gone') ?? true)
     drawn = true
     await page.waitForLoadState('networkidle')
     const report = `JS ${(bytes.js / KIB).toFixed(1)} KiB, CSS ${(bytes.css / KIB).toFixed(1)} KiB, ahead ${(bytes.ahead / KIB).toFixed(1)} KiB over ${fetched.join(', ')}`
