@@ -4,42 +4,72 @@ import { STORAGE_KEYS } from '../src/model/storageKeys.ts'
 import { MAX_TOKEN_LENGTH } from '../src/model/user.ts'
 import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.ts'
 
+export interface PreloadOptions {
+  /** The backend setting (empty: the origin the page came from). */
+  baseUrl: string
+  /** The image base setting (empty: the backend's). */
+  imageUrl?: string
+  /** Address of the built map of the screens beyond the tabs (none in development). */
+  screenMap?: string
+}
+
 /**
- * The head script that asks for the site configuration while the app's code
- * is still loading; the app's own GET of the same address then takes the
- * answer. For a visitor it is a preload, which carries no headers of its own.
- * For a stored resident it is a request of its own with the headers the
- * app's request carries (the session token and the language), left on the
- * window for the app (src/platform/bootAnswer.ts). A stored record without a
- * usable token gets neither: the app removes it and asks by itself.
+ * The head script: what the page can ask for while the app's code is still
+ * on its way.
+ *
+ * - The site configuration, as a request with the headers the app's own
+ *   request carries (the language, and a stored resident's session token),
+ *   left on the window for the app (src/platform/bootAnswer.ts): the app's
+ *   GET of the same address and session takes its answer. A stored record
+ *   without a usable token gets none: the app removes it and asks itself.
+ * - At a tab's address, once the configuration is in: the first slide of a
+ *   carousel that leads the tab's layout, the picture its first paint waits for.
+ * - At any other address (a screen opened by a link): the map of the screens
+ *   beyond the tabs, which that screen's row and code come through.
  */
-export function preloadScript(baseUrl: string): string {
-  const href = `${baseUrl.replace(/\/+$/, '')}/api/qvpm/common/init`
+export function preloadScript({ baseUrl, imageUrl = '', screenMap = '' }: PreloadOptions): string {
+  const base = baseUrl.replace(/\/+$/, '')
+  const href = `${base}/api/qvpm/common/init`
   // `<` written as an escape, so that no address can end the script early.
   const text = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c')
-  const headers = `{"Content-Type":${text(JSON_CONTENT_TYPE)},"Accept-Language":${text(ACCEPT_LANGUAGE)},token:t}`
+  const images = imageUrl.replace(/\/+$/, '') || base
   return [
     '(function(){',
-    `var s=null;try{s=localStorage.getItem(${text(STORAGE_KEYS.user)})}catch(e){}`,
-    'if(s!==null){var t;try{t=JSON.parse(s).token}catch(e){}',
+    'var d=document,p=location.pathname.replace(/\\/+$/,""),s=null,t;',
+    'var k={"":"index","/pages/index":"index","/pages/shop":"shop","/pages/user":"user"}[p];',
+    screenMap ? `if(!k){var m=d.createElement("link");m.rel="modulepreload";m.crossOrigin="";m.href=${text(screenMap)};d.head.appendChild(m)}` : '',
+    `try{s=localStorage.getItem(${text(STORAGE_KEYS.user)})}catch(e){}`,
+    'if(s!==null){try{t=JSON.parse(s).token}catch(e){}',
     // The app's own test of a token that may travel in a header.
-    `if(typeof t!=="string"||t.length>${MAX_TOKEN_LENGTH}||!/^[\x21-\x7e]+$/.test(t)||typeof fetch!=="function")return;`,
+    `if(typeof t!=="string"||t.length>${MAX_TOKEN_LENGTH}||!/^[\\x21-\\x7e]+$/.test(t))return}`,
+    'if(typeof fetch!=="function")return;',
     // The address in full, as the app names it (its API base is absolute).
-    `var u=new URL(${text(href)},location.href).href;`,
-    `window[${text(BOOT_GLOBAL)}]={url:u,token:t,answer:fetch(u,{credentials:"same-origin",headers:${headers}})`,
-    '.catch(function(){return null})};return}',
-    'var l=document.createElement("link");l.rel="preload";l.as="fetch";l.crossOrigin="anonymous";',
-    `l.href=${text(href)};document.head.appendChild(l)`,
+    `var u=new URL(${text(href)},location.href).href,h={"Content-Type":${text(JSON_CONTENT_TYPE)},"Accept-Language":${text(ACCEPT_LANGUAGE)}};`,
+    'if(t)h.token=t;',
+    'var a=fetch(u,{credentials:"same-origin",headers:h}).catch(function(){return null});',
+    `window[${text(BOOT_GLOBAL)}]={url:u,token:t,answer:a};`,
+    'if(k)a.then(function(r){return r&&r.status===200?r.clone().json():null}).then(function(c){',
+    'var l=c&&c.data&&c.data.pageData&&c.data.pageData[k];l=l&&l.item;if(!Array.isArray(l))return;',
+    'for(var i=0;i<2&&i<l.length;i++){var b=l[i];if(!b||b.type!=="banner")continue;',
+    'var x=b.data&&b.data[0]&&b.data[0].image;if(typeof x!=="string"||!x)return;',
+    `var g=new Image();g.fetchPriority="high";g.src=/^https?:\\/\\/.+/.test(x)?x:(${text(images)}||location.origin)+x;return}`,
+    '}).catch(function(){})',
     '})()',
   ].join('')
 }
 
-/** `baseUrl` is the backend setting (empty: the origin the page came from). */
-export function preloadConfig(baseUrl: string): Plugin {
-  // First in the head: a script after a stylesheet would wait for it to arrive.
-  const tag: HtmlTagDescriptor = { tag: 'script', children: preloadScript(baseUrl), injectTo: 'head-prepend' }
+/** The plugin that puts the head script first in the page, with the built screen map's address. */
+export function preloadConfig(options: Omit<PreloadOptions, 'screenMap'>): Plugin {
   return {
     name: 'vellora-preload-config',
-    transformIndexHtml: () => [tag],
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const map = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
+        const screenMap = map ? `/${map.fileName}` : ''
+        // First in the head: a script after a stylesheet would wait for it to arrive.
+        return [{ tag: 'script', children: preloadScript({ ...options, screenMap }), injectTo: 'head-prepend' }]
+      },
+    },
   }
 }

@@ -43,22 +43,30 @@ describe('the first load of the home tab', () => {
       if (AHEAD.test(seen.file)) bytes.ahead += body
       else bytes[seen.kind] += body
     })
-    let drawn = false
-    let aheadBeforeDrawn = false
-    page.on('request', (request) => {
-      if (AHEAD.test(new URL(request.url()).pathname) && !drawn) aheadBeforeDrawn = true
+    // The moment the first screen was drawn (the splash goes), on the page's clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, watch) => {
+        if (!document.getElementById('splash')?.classList.contains('gone')) return
+        ;(window as unknown as { drawnAt: number }).drawnAt = performance.now()
+        watch.disconnect()
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
     })
     await page.goto('/pages/index')
     await waitForScreen(page, '/pages/index')
-    await page.waitForFunction(() => document.getElementById('splash')?.classList.contains('gone') ?? true)
-    drawn = true
     await page.waitForLoadState('networkidle')
+    const early = await page.evaluate((ahead) => {
+      const drawnAt = (window as unknown as { drawnAt?: number }).drawnAt ?? Infinity
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(ahead).test(new URL(e.name).pathname) && e.startTime < drawnAt)
+        .map((e) => e.name)
+    }, AHEAD.source)
     const report = `JS ${(bytes.js / KIB).toFixed(1)} KiB, CSS ${(bytes.css / KIB).toFixed(1)} KiB, ahead ${(bytes.ahead / KIB).toFixed(1)} KiB over ${fetched.join(', ')}`
     console.log(report)
     expect(bytes.js, report).toBeLessThanOrEqual(BUDGET.js)
     expect(bytes.css, report).toBeLessThanOrEqual(BUDGET.css)
     expect(bytes.js, report).toBeGreaterThan(0)
-    expect(aheadBeforeDrawn, report).toBe(false)
+    expect(early, report).toEqual([])
     expect(errors).toEqual([])
   })
 })
