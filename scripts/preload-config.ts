@@ -1,7 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { BOOT_GLOBAL } from '../src/platform/bootAnswer.ts'
 import { STORAGE_KEYS } from '../src/model/storageKeys.ts'
-import { MAX_TOKEN_LENGTH } from '../src/model/user.ts'
+import { MAX_TOKEN_LENGTH } from '../src/model/token.ts'
 import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.ts'
 
 export interface PreloadOptions {

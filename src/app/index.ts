@@ -16,7 +16,13 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
   const services = createServices({ platform, settings })
   wireApp({ services, navigator, applyTheme: (vars) => applyThemeVariables(vars) })
   navigator.onFirstReady(() => hideSplash())
-  wireAhead({ api: services.api, isLogin: () => services.store.user.isLogin, navigator, idle: (fn) => whenIdle(fn) })
+  wireAhead({
+    api: services.api,
+    isLogin: () => services.store.user.isLogin,
+    navigator,
+    idle: (fn) => whenIdle(fn),
+    preloadPicture: (url) => platform.media.preloadImage?.(url, true),
+  })
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
   const app = createApp(App, { navigator })
   provideServices(app, services)

@@ -8,6 +8,7 @@
  */
 import type { Query, ScreenLoader } from '@/platform/types'
 import { text } from '@/model/read'
+import { isRecord } from '@/model/record'
 import type { HeadStartRequest } from '@/request'
 
 export { findPage } from '@/model/routes'
@@ -90,3 +91,21 @@ export function firstRequest(path: string, query: Query): HeadStartRequest | und
 
 /** Paths whose first request is sent as they open. */
 export const headStartScreens: readonly string[] = Object.keys(firstRequests)
+
+/**
+ * The pictures a screen draws first, read from the answer to its first
+ * request (the envelope as it arrived): fetched as soon as that answer is
+ * in, while the screen's code may still be on its way. The goods detail
+ * leads with the first of its pictures, drawn at the address as sent.
+ */
+const leadPictures: Record<string, (answer: unknown) => string[]> = {
+  '/pages/shop/goods/detail': (answer) => {
+    const images = isRecord(answer) && isRecord(answer.data) ? answer.data.images : undefined
+    const first = Array.isArray(images) ? (images as unknown[]).find((image) => typeof image === 'string') : undefined
+    return typeof first === 'string' && first !== '' ? [first] : []
+  },
+}
+
+export function firstPictures(path: string, answer: unknown): string[] {
+  return leadPictures[path]?.(answer) ?? []
+}

@@ -114,6 +114,8 @@ export interface Navigator {
   onScreenClosed(listener: (screen: ScreenRef) => void): void
   /** Told each time a screen is pushed or put in place of another, at once: before its code has arrived. */
   onScreenOpened(listener: (screen: ScreenRef) => void): void
+  /** Fetches a screen's code ahead of the tap that will open it (a failure waits for the opening). */
+  prefetch(path: string): void
   /**
    * Ties a sheet to the screen whose handler is running (else the screen on
    * top): `close` runs once that screen leaves the stack, or when the browser

@@ -49,8 +49,8 @@ export function createHeadStarts({ platform, baseUrl, timeout, headers, now = ()
   })
 
   return {
-    /** Sends the request a screen that has just opened will make first. */
-    start(screen: ScreenRef, request: HeadStartRequest): void {
+    /** Sends the request a screen that has just opened will make first; resolves with its answer (undefined for none). */
+    start(screen: ScreenRef, request: HeadStartRequest): Promise<HttpResponse | undefined> {
       const sent = headers()
       const controller = new AbortController()
       const pending: Pending = {
@@ -69,6 +69,7 @@ export function createHeadStarts({ platform, baseUrl, timeout, headers, now = ()
       const list = byScreen.get(screen.id) ?? []
       list.push(pending)
       byScreen.set(screen.id, list)
+      return pending.answer
     },
 
     /**

@@ -1,5 +1,5 @@
 /** The API client's contract with the screens and stores. */
-import type { ScreenRef } from '@/platform/types'
+import type { HttpResponse, ScreenRef } from '@/platform/types'
 import type { HeadStartRequest } from './headStart'
 
 /** Every answer of the backend. */
@@ -118,7 +118,7 @@ export interface Api {
    * answer is on its way while the screen's code arrives; the screen's own
    * request of the same fields takes it (./headStart.ts).
    */
-  headStart(screen: ScreenRef, request: HeadStartRequest): void
+  headStart(screen: ScreenRef, request: HeadStartRequest): Promise<HttpResponse | undefined>
   /** Resolves once no request of the screen is running, or it has closed. */
   quiet(screen: ScreenRef): Promise<void>
 }

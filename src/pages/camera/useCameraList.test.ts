@@ -232,6 +232,23 @@ describe('the live view player code', () => {
     expect(preloadPlayer).toHaveBeenLastCalledWith({ ios: false })
   })
 
+  it('sends the live view’s first address request with the tap, and fetches its code once the list is drawn', async () => {
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer: () => undefined, h265: () => false }))
+    serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(3)), 'v2/live/address/get': () => ezvizOk({ url: 'https://e.test/a.m3u8' }) })
+    const prefetched: string[] = []
+    s.platform.navigator.prefetch = (path) => void prefetched.push(path)
+    s.fire('load')
+    await flush()
+    await flush()
+    expect(prefetched).toEqual(['/pages/camera/camera_view'])
+    s.state.openCamera(s.state.cameras.value[1])
+    await flush()
+    expect(lappCalls(s.platform, 'v2/live/address/get')).toEqual([
+      { path: 'v2/live/address/get', accessToken: 'at.test', deviceSerial: 'C00000002', channelNo: 1, protocol: 2, quality: 2, supportH265: 0, expireTime: 300 },
+    ])
+    expect(opened(s.platform)).toMatchObject([{ path: '/pages/camera/camera_view', query: { deviceSerial: 'C00000002', channelNo: '1' } }])
+  })
+
   it('waits while the platform answers with no camera', async () => {
     const preloadPlayer = vi.fn()
     const s = mountScreen(PATH, () => useCameraList({ preloadPlayer }))

@@ -8,12 +8,13 @@ import { computed, nextTick } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onPullDownRefresh } from '@/platform/lifecycle'
-import { preloadStreamPlayer } from '@/platform/stream'
+import { decodesH265, preloadStreamPlayer } from '@/platform/stream'
 import { useOpener } from '@/kit'
 import { EZVIZ_OK } from '@/ezviz'
 import { useListScreen } from '@/kit/listScreen'
 import { cameraChannel, cameraTitle, readCameras, type CameraRecord } from './cameraRecord'
 import { useCameraCovers } from './useCameraCovers'
+import { firstAddressFields } from './liveAddress'
 
 export const PAGE_SIZE = 10
 export const DEFAULT_IMAGE = '/static/images/default-camera.png'
@@ -29,15 +30,18 @@ export const CAMERA_TEXTS = {
   empty: '暂无摄像头',
 } as const
 
+export const LIVE_VIEW_PATH = '/pages/camera/camera_view'
+
 export interface CameraListDeps {
   /** Fetches the live view's player code ahead of the tap. */
   preloadPlayer?: typeof preloadStreamPlayer
+  h265?: () => boolean
 }
 
 export function useCameraList(deps: CameraListDeps = {}) {
   const services = useServices()
   const ezviz = useEzviz()
-  const { platform, qvfun } = services
+  const { platform, qvfun, settings } = services
   const { open } = useOpener()
   const covers = useCameraCovers(ezviz)
   let inFlight = 0
@@ -61,8 +65,11 @@ export function useCameraList(deps: CameraListDeps = {}) {
       if (asked === covers.epoch()) covers.fetchAll(cameras)
       if (!playerAsked && cameras.length) {
         playerAsked = true
-        // Once the cameras are drawn (their covers asked for), the live view's player is fetched for the tap.
-        void nextTick(preloadPlayer)
+        // Once the cameras are drawn (their covers asked for), the live view's code and player are fetched for the tap.
+        void nextTick(() => {
+          platform.navigator.prefetch(LIVE_VIEW_PATH)
+          preloadPlayer()
+        })
       }
       // A full page may have a successor; a short one is the last. The page counts
       // as the platform sent it, entries without a serial included.
@@ -103,7 +110,12 @@ export function useCameraList(deps: CameraListDeps = {}) {
     online: (camera: CameraRecord) => camera.status === 1,
     openCamera(camera: CameraRecord) {
       preloadPlayer()
-      open(`/pages/camera/camera_view?deviceSerial=${encodeURIComponent(camera.deviceSerial)}&channelNo=${cameraChannel(camera)}`)
+      const query = { deviceSerial: camera.deviceSerial, channelNo: String(cameraChannel(camera)) }
+      // The live view's first request leaves with the tap, beside its code; the view takes the answer.
+      ezviz.ahead('v2/live/address/get', firstAddressFields(query, settings.ezviz.defaultSerial, (deps.h265 ?? decodesH265)()), {
+        token: settings.ezviz.liveToken || undefined,
+      })
+      open(`${LIVE_VIEW_PATH}?deviceSerial=${encodeURIComponent(query.deviceSerial)}&channelNo=${query.channelNo}`)
     },
   }
 }

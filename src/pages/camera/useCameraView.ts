@@ -11,8 +11,8 @@ import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { decodesH265, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
-import { field, text } from '@/model/read'
-import { addressFields, localDate, playAddress, playbackDays, queryChannel, type Quality, type ViewMode } from './liveAddress'
+import { field } from '@/model/read'
+import { addressFields, localDate, playAddress, playbackDays, queryCamera, type Quality, type ViewMode } from './liveAddress'
 
 export const VIEW_TEXTS = {
   initial: '加载中...',
@@ -138,9 +138,7 @@ export function useCameraView(deps: CameraViewDeps = {}) {
   }
 
   onLoad((query) => {
-    const serial = text(query.deviceSerial).trim()
-    deviceSerial.value = serial || settings.ezviz.defaultSerial
-    channelNo.value = queryChannel(query.channelNo)
+    ;({ deviceSerial: deviceSerial.value, channelNo: channelNo.value } = queryCamera(query, settings.ezviz.defaultSerial))
     videoHeight.value = platform.system.info().windowHeight
     const at = now()
     playbackDate.value = localDate(at)
@@ -153,6 +151,8 @@ export function useCameraView(deps: CameraViewDeps = {}) {
 
   onUnload(() => {
     closed = true
+    // An address asked for ahead that this screen never took is no one else's.
+    ezviz.dropAhead()
     run += 1
     teardown()
   })

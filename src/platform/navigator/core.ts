@@ -328,6 +328,11 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     onScreenOpened(listener) {
       openedListeners.push(listener)
     },
+    prefetch(path) {
+      lookup(path)
+        .then((page) => page?.load())
+        .catch(() => undefined)
+    },
     holdOverlay(close): OverlayHold {
       const overlay: Overlay = { owner: runningScreen() ?? top(), close, shown: false }
       overlays.push(overlay)
