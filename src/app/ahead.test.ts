@@ -24,7 +24,7 @@ function setup(url: string) {
   }
   const screenMap = vi.fn(() => Promise.resolve(more))
   const pictures: string[] = []
-  wireAhead({ api, isLogin: () => login.value, navigator, idle: (fn) => void idle.push(fn), screenMap, preloadPicture: (url) => void pictures.push(url) })
+  wireAhead({ api, hasSession: () => login.value, navigator, idle: (fn) => void idle.push(fn), screenMap, preloadPicture: (url) => void pictures.push(url) })
   const runIdle = () => idle.splice(0).forEach((fn) => fn())
   const firstDraw = () => {
     const top = navigator.current()

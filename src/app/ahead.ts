@@ -13,8 +13,12 @@ import { fetchScreenMap } from './screens'
 
 export interface AheadDeps {
   api: Pick<Api, 'headStart' | 'quiet'>
-  /** A session is there (a screen that needs login asks nothing ahead without one: the login screen comes instead). */
-  isLogin: () => boolean
+  /**
+   * A session is there, or stored and still to be checked at a launch (a
+   * screen that needs login asks nothing ahead without one: the login
+   * screen comes instead).
+   */
+  hasSession: () => boolean
   navigator: Pick<NavigatorCore, 'onFirstReady' | 'onScreenOpened' | 'buildHeldTabs' | 'current' | 'tabs'>
   /** Runs work when the page is idle. */
   idle: (fn: () => void) => void
@@ -24,13 +28,13 @@ export interface AheadDeps {
   screenMap?: typeof fetchScreenMap
 }
 
-export function wireAhead({ api, isLogin, navigator, idle, preloadPicture, screenMap = fetchScreenMap }: AheadDeps): void {
+export function wireAhead({ api, hasSession, navigator, idle, preloadPicture, screenMap = fetchScreenMap }: AheadDeps): void {
   navigator.onScreenOpened((screen) => {
     // A pushed screen's row came through the map, so the map is in: the request goes out with its code.
     screenMap().then(
       (more) => {
         const request = more.firstRequest(screen.route.path, screen.route.query)
-        if (!request || (!isLogin() && more.findPage(screen.route.path)?.login)) return
+        if (!request || (!hasSession() && more.findPage(screen.route.path)?.login)) return
         // Its lead picture as soon as the answer names it, not once the code has drawn the screen.
         void api.headStart(screen, request).then((answer) => {
           if (answer && preloadPicture) for (const url of more.firstPictures(screen.route.path, answer.body)) preloadPicture(url)

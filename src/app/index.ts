@@ -4,6 +4,7 @@ import App from '@/App.vue'
 import { createBrowserPlatform } from '@/platform/browser'
 import { whenIdle } from '@/platform/idle'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
+import { readStoredUser } from '@/model/user'
 import { createServices, provideServices } from '@/services'
 import { wireAhead } from './ahead'
 import { screenTable } from './screens'
@@ -18,7 +19,8 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
   navigator.onFirstReady(() => hideSplash())
   wireAhead({
     api: services.api,
-    isLogin: () => services.store.user.isLogin,
+    // At a launch the stored session is checked beside the screen's first request; a refused one drops it.
+    hasSession: () => services.store.user.isLogin || readStoredUser(platform.storage) !== undefined,
     navigator,
     idle: (fn) => whenIdle(fn),
     preloadPicture: (url) => platform.media.preloadImage?.(url, true),

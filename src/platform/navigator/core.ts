@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue'
 import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, OverlayHold, PageEntry, PushOptions, Query, Route, ScreenTable } from '../types'
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
+import { loadPullDown } from './pullDownCode'
 import { joinUrl, splitUrl } from './query'
 
 export interface NavigatorCore extends Navigator {
@@ -359,7 +360,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const home = findPage(table.entry) as PageEntry
         // The screen's row, and then its code, travel while the start-up requests run.
         const found = lookup(path).catch(() => undefined)
-        void found.then((page) => page?.load()).catch(() => undefined)
+        void found.then((page) => page && Promise.all([page.load(), page.pullDown && loadPullDown()])).catch(() => undefined)
         const asking = ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
         // A screen other than a tab is made as soon as its row is in, after the start-up requests
         // have gone out: its listeners can send what it asks for first beside them.
