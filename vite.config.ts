@@ -1,17 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildSettingsCheck } from './scripts/build-settings.ts'
 import { postcssRpx } from './scripts/postcss-rpx.ts'
 import { preloadConfig } from './scripts/preload-config.ts'
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
-  return {
-    plugins: [vue(), preloadConfig({ baseUrl: env.VITE_BASE_URL ?? '', imageUrl: env.VITE_IMAGE_URL ?? '' })],
-    // Every component uses <script setup>, so the options API can stay out of the bundle.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    css: { postcss: { plugins: [postcssRpx()] } },
-    build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
-  }
-})
+export default defineConfig(() => ({
+  plugins: [buildSettingsCheck(), vue(), preloadConfig()],
+  // Every component uses <script setup>, so the options API can stay out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+}))

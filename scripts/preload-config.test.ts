@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BOOT_GLOBAL } from '../src/platform/bootAnswer'
-import { preloadScript, type PreloadOptions } from './preload-config'
+import { preloadScript, SCREEN_MAP_META, type PreloadOptions } from './preload-config'
 
 const MAP = '/assets/moreScreens-abc.js'
 type Boot = { url: string; token?: string; answer: Promise<Response | null> }
@@ -8,11 +8,11 @@ const bootOf = () => (window as unknown as Record<string, Boot | undefined>)[BOO
 
 /** Runs the head script at `path` on a page whose storage holds `stored` under qvpm:user; the links it added. */
 function run(stored: string | null, options: Partial<PreloadOptions> = {}, path = '/'): HTMLLinkElement[] {
-  document.head.innerHTML = ''
+  document.head.innerHTML = `<meta name="${SCREEN_MAP_META}" content="${MAP}">`
   localStorage.clear()
   history.replaceState(null, '', path)
   if (stored !== null) localStorage.setItem('qvpm:user', stored)
-  new Function(preloadScript({ baseUrl: '', screenMap: MAP, ...options }))()
+  new Function(preloadScript({ baseUrl: '', ...options }))()
   return [...document.head.querySelectorAll<HTMLLinkElement>('link')]
 }
 
@@ -87,6 +87,10 @@ describe('the configuration request in the page head', () => {
 
   it('cannot be ended early by the backend address', () => {
     expect(preloadScript({ baseUrl: 'https://x.test/</script><script>alert(1)' })).not.toContain('</script>')
+  })
+
+  it('is the same text whatever the build names its files (its hash stands in the page policy)', () => {
+    expect(preloadScript({ baseUrl: '' })).not.toMatch(/moreScreens|\/assets\//)
   })
 })
 

@@ -9,9 +9,14 @@ export interface PreloadOptions {
   baseUrl: string
   /** The image base setting (empty: the backend's). */
   imageUrl?: string
-  /** Address of the built map of the screens beyond the tabs (none in development). */
-  screenMap?: string
 }
+
+/**
+ * The page names the built screen map's address in this meta tag, ahead of
+ * the script: the script's text (and so its hash in the page policy) stays
+ * the same from build to build.
+ */
+export const SCREEN_MAP_META = 'vellora-screen-map'
 
 /**
  * The head script: what the page can ask for while the app's code is still
@@ -27,7 +32,7 @@ export interface PreloadOptions {
  * - At any other address (a screen opened by a link): the map of the screens
  *   beyond the tabs, which that screen's row and code come through.
  */
-export function preloadScript({ baseUrl, imageUrl = '', screenMap = '' }: PreloadOptions): string {
+export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): string {
   const base = baseUrl.replace(/\/+$/, '')
   const href = `${base}/api/qvpm/common/init`
   // `<` written as an escape, so that no address can end the script early.
@@ -37,7 +42,8 @@ export function preloadScript({ baseUrl, imageUrl = '', screenMap = '' }: Preloa
     '(function(){',
     'var d=document,p=location.pathname.replace(/\\/+$/,""),s=null,t;',
     'var k={"":"index","/pages/index":"index","/pages/shop":"shop","/pages/user":"user"}[p];',
-    screenMap ? `if(!k){var m=d.createElement("link");m.rel="modulepreload";m.crossOrigin="";m.href=${text(screenMap)};d.head.appendChild(m)}` : '',
+    `var n=d.querySelector('meta[name=${SCREEN_MAP_META}]'),q=n&&n.getAttribute("content");`,
+    'if(!k&&q){var m=d.createElement("link");m.rel="modulepreload";m.crossOrigin="";m.href=q;d.head.appendChild(m)}',
     `try{s=localStorage.getItem(${text(STORAGE_KEYS.user)})}catch(e){}`,
     'if(s!==null){try{t=JSON.parse(s).token}catch(e){}',
     // The app's own test of a token that may travel in a header.
@@ -58,18 +64,40 @@ export function preloadScript({ baseUrl, imageUrl = '', screenMap = '' }: Preloa
   ].join('')
 }
 
-/** The plugin that puts the head script first in the page, with the built screen map's address. */
-export function preloadConfig(options: Omit<PreloadOptions, 'screenMap'>): Plugin {
+/**
+ * The plugin that puts the head script first in the page, after the built
+ * screen map's address. The backend and image settings are VITE_BASE_URL and
+ * VITE_IMAGE_URL as the build reads them, unless given.
+ */
+export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
+  const options: PreloadOptions = { baseUrl: given.baseUrl ?? '', imageUrl: given.imageUrl ?? '' }
   return {
     name: 'vellora-preload-config',
+    configResolved(config) {
+      if (given.baseUrl === undefined) options.baseUrl = String(config.env.VITE_BASE_URL ?? '')
+      if (given.imageUrl === undefined) options.imageUrl = String(config.env.VITE_IMAGE_URL ?? '')
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx): HtmlTagDescriptor[] {
+      handler(html, ctx): string | HtmlTagDescriptor[] {
         const map = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
-        const screenMap = map ? `/${map.fileName}` : ''
-        // First in the head: a script after a stylesheet would wait for it to arrive.
-        return [{ tag: 'script', children: preloadScript({ ...options, screenMap }), injectTo: 'head-prepend' }]
+        const tags: HtmlTagDescriptor[] = [
+          ...(map ? [{ tag: 'meta', attrs: { name: SCREEN_MAP_META, content: `/${map.fileName}` } }] : []),
+          { tag: 'script', children: preloadScript(options) },
+        ]
+        // Right after the charset, which the browser looks for in the first bytes, and before any
+        // stylesheet: a script after a stylesheet would wait for it to arrive.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) return tags.map((tag) => ({ ...tag, injectTo: 'head-prepend' }))
+        return html.replace(charset, (meta) => `${meta}\n    ${tags.map(render).join('\n    ')}`)
       },
     },
   }
+}
+
+function render({ tag, attrs = {}, children }: HtmlTagDescriptor): string {
+  const attributes = Object.entries(attrs)
+    .map(([name, value]) => ` ${name}="${String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+    .join('')
+  return tag === 'meta' ? `<meta${attributes}>` : `<${tag}${attributes}>${typeof children === 'string' ? children : ''}</${tag}>`
 }

@@ -9,7 +9,7 @@ import { seedDatabase } from './db/seed'
 import { isOwnHost, type SandboxEnv } from './http/context'
 import { dispatchApi } from './apiDispatch'
 import { createDistServer } from './http/distFiles'
-import { configuredOrigins } from './http/pagePolicy'
+import { configuredOrigins } from '../scripts/hosting/pagePolicy'
 import { sendJson } from './http/envelope'
 import { createRouter } from './apiRouter'
 import { serveMedia } from './uploads/serve'
@@ -39,7 +39,10 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
+  /** Where it listens: http://127.0.0.1:<port>. */
   url: string
+  /** The address the addresses it hands out are built on: PUBLIC_ORIGIN, or `url`. */
+  publicUrl: string
   port: number
   db: Db
   close(): Promise<void>
@@ -73,6 +76,8 @@ function listen(server: Server, port: number): Promise<number> {
 /** Starts the sandbox: API, uploads, WeChat stand-in and (dev, dist) the app, on one origin. */
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const root = opts.root ?? PROJECT_ROOT
+  // Read first: a bad setting stops the start before anything is opened.
+  const settings: SandboxSettings = { ...settingsFromEnv(), ...opts.settings }
   const db = openDb(opts.dbFile ?? join(root, 'data', 'sandbox.sqlite'))
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000))
   const givenNow = opts.now
@@ -80,10 +85,11 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   seedDatabase(db, now())
   const env: SandboxEnv = {
     db,
-    settings: { ...settingsFromEnv(), ...opts.settings },
+    settings,
     uploadsDir: opts.uploadsDir ?? join(root, 'uploads'),
     seedMediaDir: SEED_MEDIA_DIR,
     baseUrl: '',
+    localUrl: '',
     now,
     nowMs,
     videoDir: opts.videoDir ?? VIDEO_DIR,
@@ -134,7 +140,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     if (!isOwnHost(env, req.headers.host)) {
       req.resume()
       res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store', Connection: 'close' })
-      res.end(`Misdirected Request: this sandbox answers only as ${env.baseUrl}\n`)
+      res.end(`Misdirected Request: this sandbox answers only as ${[...new Set([env.baseUrl, env.localUrl])].join(' or ')}\n`)
       return
     }
     route(req, res).catch((error: unknown) => {
@@ -152,9 +158,11 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     db.close()
     throw error
   }
-  env.baseUrl = `http://127.0.0.1:${port}`
+  env.localUrl = `http://127.0.0.1:${port}`
+  env.baseUrl = env.settings.publicOrigin ?? env.localUrl
   return {
-    url: env.baseUrl,
+    url: env.localUrl,
+    publicUrl: env.baseUrl,
     port,
     db,
     async close() {

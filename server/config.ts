@@ -23,6 +23,12 @@ export interface SandboxSettings {
   ezvizUrlSecret: string | null
   /** Least time between two snapshots of one camera channel, in milliseconds. */
   ezvizCaptureIntervalMs: number
+  /**
+   * The address residents reach the sandbox at when it sits behind a proxy
+   * (scheme, host and port, e.g. "https://vellora.example.com"); null: its own
+   * address on 127.0.0.1.
+   */
+  publicOrigin: string | null
 }
 
 /** The stand-in's app key and secret when no setting names others; the app's built-in defaults match. */
@@ -41,6 +47,26 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return n > 0 && Number.isSafeInteger(n) ? n : fallback
 }
 
+/**
+ * PUBLIC_ORIGIN as an origin ("https://host[:port]", one trailing slash
+ * allowed), null when unset. Anything else stops the start: every address the
+ * sandbox hands out would be wrong.
+ */
+export function publicOriginSetting(value: string | undefined): string | null {
+  const text = value?.trim() ?? ''
+  if (!text) return null
+  const problem = `PUBLIC_ORIGIN must be the address residents use, scheme and host only (e.g. https://vellora.example.com), got "${text}"`
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(problem)
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:'
+  if (!web || url.pathname !== '/' || url.search || url.hash || url.username || url.password || /[?#]$/.test(text)) throw new Error(problem)
+  return url.origin
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * MB),
@@ -55,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     ezvizAppSecret: text(env.EZVIZ_APP_SECRET, EZVIZ_DEFAULT_APP.secret),
     ezvizUrlSecret: env.EZVIZ_URL_SECRET?.trim() || null,
     ezvizCaptureIntervalMs: positiveInt(env.EZVIZ_CAPTURE_INTERVAL_MS, 4_000),
+    publicOrigin: publicOriginSetting(env.PUBLIC_ORIGIN),
   }
 }
 

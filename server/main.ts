@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be a port number, got "${portText}"`)
   const sandbox = await startSandbox({ mode, port, dbFile: DB_FILE, uploadsDir: UPLOADS_DIR, root: PROJECT_ROOT })
   console.log(`Vellora sandbox: ${sandbox.url}/`)
+  if (sandbox.publicUrl !== sandbox.url) console.log(`Residents reach it at ${sandbox.publicUrl}/ (PUBLIC_ORIGIN).`)
   const stop = () => {
     sandbox.close().then(
       () => process.exit(0),

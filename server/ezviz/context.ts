@@ -8,7 +8,7 @@ export interface LappContext {
   env: SandboxEnv
   signer: UrlSigner
   media: StandInMedia
-  /** Scheme and host the request came to: every address handed out points back there. */
+  /** Scheme and host every address handed out points at: the public address, or the one the request came to. */
   origin: string
   /** The stand-in's clock at the start of the request, in ms. */
   nowMs: number

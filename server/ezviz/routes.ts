@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody, searchFields, type Fields } from '../http/body'
-import type { SandboxEnv } from '../http/context'
+import { answerOrigin, type SandboxEnv } from '../http/context'
 import { sendJson } from '../http/envelope'
 import { sendFileRanges, sendPlain } from '../http/ranges'
 import { PLAYLIST_PATH } from './address'
@@ -109,8 +109,7 @@ export function createEzvizHandler(env: SandboxEnv) {
   const signer = urlSigner(env)
   const media = new StandInMedia(env.videoDir)
   return async function handleEzviz(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    // The Host was checked against this sandbox's own names before any handler runs.
-    const ctx: LappContext = { env, signer, media, origin: `http://${req.headers.host}`, nowMs: env.nowMs() }
+    const ctx: LappContext = { env, signer, media, origin: answerOrigin(env, req.headers.host), nowMs: env.nowMs() }
     if (url.pathname.startsWith(LAPP_PREFIX)) return lappCall(ctx, req, res, url.pathname.slice(LAPP_PREFIX.length))
     req.resume()
     mediaGet(ctx, req, res, url)

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { gunzipSync } from 'node:zlib'
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BACKEND_AREAS } from '../../scripts/hosting/serving'
 import { startTestSandbox, type TestSandbox } from '../testing/harness'
 
 let sb: TestSandbox
@@ -58,7 +59,18 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
-  it.each(['/api/qvpm/nothing', '/uploads/nothing.png', '/wechat/nothing', '/ezviz/api/lapp/nothing', '/assets/missing.js', '/..%2f..%2fpackage.json'])(
+  it.each([
+    '/api/qvpm/nothing',
+    '/uploads/nothing.png',
+    '/wechat/nothing',
+    '/ezviz/api/lapp/nothing',
+    '/assets/missing.js',
+    '/assets/missing',
+    '/assets',
+    '/static/images/missing',
+    '/static/',
+    '/..%2f..%2fpackage.json',
+  ])(
     'never answers the app page for %s',
     async (path) => {
       const res = await get(path)
@@ -100,6 +112,17 @@ describe('serving the built app', () => {
       expect(res.headers['x-content-type-options'], path).toBe('nosniff')
     }
   })
+
+  it.each(BACKEND_AREAS.map((area) => ({ area: area.folder, example: area.example })))(
+    'answers $example of the backend area $area itself, as a web server in front passes it on',
+    async ({ area, example }) => {
+      expect(example.startsWith(`/${area}/`)).toBe(true)
+      const res = await get(example)
+      // The camera platform is called with POST: a GET is answered, and refused.
+      expect(res.status).toBe(area === 'ezviz' ? 405 : 200)
+      expect(res.body.toString()).not.toContain('<div id="app">')
+    },
+  )
 
   it('still serves the API next to the app', async () => {
     const res = await get('/api/qvpm/goods/lists?limit=1')

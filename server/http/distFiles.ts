@@ -2,31 +2,8 @@ import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { appPagePolicy } from './pagePolicy'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.txt': 'text/plain; charset=utf-8',
-}
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt'])
-
-/** Paths whose misses are real misses, never the app's index page. */
-const NO_FALLBACK = /^\/(?:api|uploads|wechat|ezviz)(?:\/|$)/
+import { appPagePolicy } from '../../scripts/hosting/pagePolicy'
+import { answersAppPage, cacheControlFor, COMPRESS_MIN_BYTES, COMPRESSIBLE, CONTENT_TYPES, FILE_HEADERS, pageHeaders } from '../../scripts/hosting/serving'
 
 interface Cached {
   mtimeMs: number
@@ -42,7 +19,7 @@ export interface DistOptions {
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' }).end(text)
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...FILE_HEADERS }).end(text)
 }
 
 /** Serves the built app: hashed assets cached for a year, gzip on request, SPA fallback. */
@@ -76,7 +53,7 @@ export function createDistServer(distDir: string, opts: DistOptions = {}) {
     const entry = {
       mtimeMs,
       body,
-      gzip: COMPRESSIBLE.has(extname(file)) && body.length > 512 ? gzipSync(body) : null,
+      gzip: COMPRESSIBLE.has(extname(file)) && body.length >= COMPRESS_MIN_BYTES ? gzipSync(body) : null,
       policy: html ? appPagePolicy(body.toString('utf8'), opts.origins?.() ?? []) : null,
     }
     cache.set(file, entry)
@@ -89,7 +66,7 @@ export function createDistServer(distDir: string, opts: DistOptions = {}) {
       return
     }
     let file = pathname === '/' ? null : fileFor(pathname)
-    if (!file && (pathname === '/' || (!NO_FALLBACK.test(pathname) && !extname(pathname)))) file = fileFor('/index.html')
+    if (!file && answersAppPage(pathname)) file = fileFor('/index.html')
     if (!file) {
       plain(res, 404, 'Not Found')
       return
@@ -98,15 +75,11 @@ export function createDistServer(distDir: string, opts: DistOptions = {}) {
     const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     const body = wantsGzip && entry.gzip ? entry.gzip : entry.body
     const headers: Record<string, string | number> = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': body.length,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    }
-    if (entry.policy) {
-      headers['Content-Security-Policy'] = entry.policy
-      // For browsers that predate frame-ancestors.
-      headers['X-Frame-Options'] = 'DENY'
+      ...FILE_HEADERS,
+      'Cache-Control': cacheControlFor(pathname),
+      ...(entry.policy ? pageHeaders(entry.policy) : {}),
     }
     if (entry.gzip) headers.Vary = 'Accept-Encoding'
     if (body === entry.gzip) headers['Content-Encoding'] = 'gzip'

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open'
 import type { Fields } from '../http/body'
-import type { ApiContext, SandboxEnv } from '../http/context'
+import { answerOrigin, type ApiContext, type SandboxEnv } from '../http/context'
 import { ApiError } from '../http/envelope'
 import { charCount } from '../http/validate'
 import { pickerNames } from '../services/bindings'
@@ -40,7 +40,7 @@ export function contentField(fields: Fields): string {
  * each naming a picture the caller uploaded. Absent or empty text is none.
  * Handed back as the stored /uploads/ paths.
  */
-export function imagesField(env: Pick<SandboxEnv, 'baseUrl'>, db: Db, userId: number, fields: Fields): string[] {
+export function imagesField(env: Pick<SandboxEnv, 'baseUrl' | 'localUrl'>, db: Db, userId: number, fields: Fields): string[] {
   const raw = fields.images
   if (raw === undefined || raw === null || raw === '') return []
   if (typeof raw !== 'string') throw new ApiError(BAD_IMAGE)
@@ -53,12 +53,7 @@ export function imagesField(env: Pick<SandboxEnv, 'baseUrl'>, db: Db, userId: nu
   })
 }
 
-/**
- * The origin the request was sent to. The Host header has already been checked
- * against this sandbox's own names, so it is one of them; the configured
- * address otherwise.
- */
+/** The origin the pictures of an answer point at (see answerOrigin). */
 export function requestOrigin(ctx: Pick<ApiContext, 'req' | 'env'>): string {
-  const host = ctx.req.headers.host
-  return host ? `http://${host.toLowerCase()}` : ctx.env.baseUrl
+  return answerOrigin(ctx.env, ctx.req.headers.host)
 }

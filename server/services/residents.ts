@@ -25,7 +25,7 @@ export function signInWithCode(db: Db, code: string, now: number, ttlSeconds: nu
  * their /uploads/ path; the avatar already on the record is always kept. A
  * neighbour's upload is refused like a picture that was never stored.
  */
-export function avatarPath(env: Pick<SandboxEnv, 'baseUrl' | 'uploadsDir' | 'seedMediaDir'>, db: Db, user: UserRow, value: string): string {
+export function avatarPath(env: Pick<SandboxEnv, 'baseUrl' | 'localUrl' | 'uploadsDir' | 'seedMediaDir'>, db: Db, user: UserRow, value: string): string {
   if (value === '' || value === user.avatar) return value
   const path = value.startsWith('/') ? value : ownAddressPath(env, value)
   if (!path) throw new ApiError(BAD_AVATAR)

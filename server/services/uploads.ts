@@ -6,7 +6,7 @@ import { ownOrigins, type SandboxEnv } from '../http/context'
  * The path a full address names on this sandbox's own origin, or null for
  * anything else (another site or port, a query, a fragment, credentials).
  */
-export function ownAddressPath(env: Pick<SandboxEnv, 'baseUrl'>, address: string): string | null {
+export function ownAddressPath(env: Pick<SandboxEnv, 'baseUrl' | 'localUrl'>, address: string): string | null {
   let url: URL
   try {
     url = new URL(address)

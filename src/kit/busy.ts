@@ -7,19 +7,26 @@ export interface Busy {
   run<T>(action: () => Promise<T>): Promise<T | undefined>
 }
 
+/**
+ * Runs `action` under `flag`: nothing (undefined) while the flag is set;
+ * else the flag is set for the run and cleared after it, unless `hold` says
+ * the result keeps it set. An action that throws clears it and rethrows.
+ */
+export async function runFlagged<T>(flag: Ref<boolean>, action: () => Promise<T>, hold: (result: T) => boolean = () => false): Promise<T | undefined> {
+  if (flag.value) return undefined
+  flag.value = true
+  let held = false
+  try {
+    const result = await action()
+    held = hold(result)
+    return result
+  } finally {
+    if (!held) flag.value = false
+  }
+}
+
 /** A guard for a button whose request must not be sent twice: a second tap while it runs does nothing. */
 export function useBusy(): Busy {
   const active = ref(false)
-  return {
-    active,
-    async run(action) {
-      if (active.value) return undefined
-      active.value = true
-      try {
-        return await action()
-      } finally {
-        active.value = false
-      }
-    },
-  }
+  return { active, run: (action) => runFlagged(active, action) }
 }

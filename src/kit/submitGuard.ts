@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { runFlagged } from './busy'
 
 export interface SubmitGuard {
   /** True from a tap until the attempt fails; after a success it stays true. For `:disabled`. */
@@ -20,16 +21,7 @@ export function useSubmitGuard(): SubmitGuard {
   const disabled = ref(false)
   return {
     disabled,
-    async submit(attempt) {
-      if (disabled.value) return false
-      disabled.value = true
-      let sent = false
-      try {
-        sent = await attempt()
-        return sent
-      } finally {
-        if (!sent) disabled.value = false
-      }
-    },
+    // After a success the guard stays set; a refused or failed attempt frees it.
+    submit: async (attempt) => (await runFlagged(disabled, attempt, (sent) => sent)) === true,
   }
 }

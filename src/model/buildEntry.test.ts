@@ -19,21 +19,15 @@ describe('property entries', () => {
   })
 
   it.each([
-    ['the default one wins over the first', [A, B, C], 0, 1, 'BB主'],
-    ['without a default the choice stays and the first one fills', [A, C], 1, 1, 'A主'],
-    ['a choice beyond a shrunk list falls back to the first', [A], 2, 0, 'A主'],
-  ])('forms: %s', (_name, builds, index, chosen, realname) => {
-    const prefill = prefillFromDefault(builds, index)
-    expect([prefill.index, prefill.contact?.realname]).toEqual([chosen, realname])
-  })
-
-  it.each([
-    ['the first one fills even when the second is the default', [A, B], 0, 0, 'A主'],
-    ['the choice is kept, and its own contact fills', [A, B, C], 2, 2, 'CCC主'],
-    ['a kept choice on the default fills the default', [A, B], 1, 1, 'BB主'],
-    ['a choice beyond a shrunk list falls back to the first', [B], 2, 0, 'BB主'],
-  ])('sign-up: %s', (_name, builds, index, chosen, realname) => {
-    const prefill = prefillKeepingChoice(builds, index)
+    ['forms', 'the default one wins over the first', prefillFromDefault, [A, B, C], 0, 1, 'BB主'],
+    ['forms', 'without a default the choice stays and the first one fills', prefillFromDefault, [A, C], 1, 1, 'A主'],
+    ['forms', 'a choice beyond a shrunk list falls back to the first', prefillFromDefault, [A], 2, 0, 'A主'],
+    ['sign-up', 'the first one fills even when the second is the default', prefillKeepingChoice, [A, B], 0, 0, 'A主'],
+    ['sign-up', 'the choice is kept, and its own contact fills', prefillKeepingChoice, [A, B, C], 2, 2, 'CCC主'],
+    ['sign-up', 'a kept choice on the default fills the default', prefillKeepingChoice, [A, B], 1, 1, 'BB主'],
+    ['sign-up', 'a choice beyond a shrunk list falls back to the first', prefillKeepingChoice, [B], 2, 0, 'BB主'],
+  ])('%s: %s', (_rule, _name, prefillBy, builds, index, chosen, realname) => {
+    const prefill = prefillBy(builds, index)
     expect([prefill.index, prefill.contact?.realname]).toEqual([chosen, realname])
   })
 

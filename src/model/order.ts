@@ -54,6 +54,28 @@ export interface PricedLine {
   }
 }
 
+/** A goods line as drawn: picture, title, the option text (规格), unit price and quantity. */
+export interface GoodsLineView {
+  image?: string
+  title?: string
+  sku?: string
+  price?: number | string
+  num?: number | string
+}
+
+/** The goods lines of an order, as drawn. */
+export const orderLineViews = (order: GoodsOrder | undefined): GoodsLineView[] =>
+  linesOf(order).map((line) => ({ image: line.goods_image, title: line.goods_title, sku: line.goods_sku_text, price: line.goods_price, num: line.buy_num }))
+
+/** A line priced for the confirmation, as drawn: the chosen option's picture, else the goods' own. */
+export const pricedLineView = ({ detail, buy_num }: PricedLine): GoodsLineView => ({
+  image: detail?.current_sku_price?.image || detail?.image,
+  title: detail?.title,
+  sku: detail?.current_sku_price?.goods_sku_text,
+  price: detail?.current_sku_price?.price,
+  num: buy_num,
+})
+
 export interface OrderPreparation {
   user_build: UserBuild[]
   order_goods_list: PricedLine[]

@@ -9,6 +9,7 @@ import { createStorage } from './storage'
 import { createSystem } from './system'
 import type { Logger, Platform, PlatformSettings, ScreenTable, Wechat } from './types'
 import { createUi } from './ui'
+import { keyTap } from './ui/keyTap'
 import { createWechat } from './wechat'
 
 function localStore(): globalThis.Storage | undefined {
@@ -24,6 +25,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
   const logger: Logger = { log: (...args) => console.log(...args) }
   const log = logger.log
   const ui = createUi(document)
+  keyTap(document)
   const navigator = createNavigator({
     table,
     history: browserHistory(window),

@@ -15,6 +15,7 @@ import type { Query } from '@/platform/types'
 import { servicesKey } from '@/services'
 import { testScreenTable } from './fakePlatform'
 import { makeHarness, type Harness, type HarnessOptions } from './services'
+import { settle } from './settle'
 
 export interface MountOptions<P> extends HarnessOptions {
   props?: P
@@ -82,3 +83,11 @@ export function mountScreen<T>(path: string, use: () => T, options: Omit<MountOp
 export function mountView(path: string, component: Component, options: Omit<MountOptions<never>, 'screen' | 'props'> = {}): Mounted {
   return mountWith(component, { ...options, screen: path })
 }
+
+/** A tap on the `at`-th element that `selector` finds in `wrapper`, then the work it sets off (`wait`: real-timer `settle` by default). */
+export const tapper =
+  (wrapper: VueWrapper, wait: () => Promise<unknown> = settle) =>
+  async (selector: string, at = 0): Promise<void> => {
+    await wrapper.findAll(selector)[at].trigger('click')
+    await wait()
+  }

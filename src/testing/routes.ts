@@ -25,6 +25,19 @@ export function answerRoutes(platform: FakePlatform, routes: Record<string, Rout
   }
 }
 
+/**
+ * Answers every request with `answer` and keeps what was sent, in order, as
+ * flat records: the API path beside the request's own fields.
+ */
+export function answerEvery(platform: FakePlatform, answer: RouteAnswer): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  platform.onRequest = (request) => {
+    sent.push({ path: apiPath(request), ...request.data })
+    return answer(request)
+  }
+  return sent
+}
+
 /** An answer held until the test releases it. */
 export function heldAnswer() {
   const waiting: ((response: HttpResponse) => void)[] = []
@@ -33,6 +46,18 @@ export function heldAnswer() {
     release: (response: HttpResponse, at = 0) => waiting[at]?.(response),
     get pending() {
       return waiting.length
+    },
+  }
+}
+
+/** Answers held in turn: `take` holds one, `answer` gives the oldest held one its answer and lets what that sets off run (`wait`). */
+export function heldInTurn(wait: () => Promise<unknown>) {
+  const waiting: ((response: HttpResponse) => void)[] = []
+  return {
+    take: (): Promise<HttpResponse> => new Promise((resolve) => waiting.push(resolve)),
+    answer: async (response: HttpResponse): Promise<void> => {
+      waiting.shift()?.(response)
+      await wait()
     },
   }
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import type { HookName } from '@/platform/navigator/entry'
 import { flush } from './services'
 
 /**
@@ -33,3 +34,11 @@ export const settledOrPending = (promise: Promise<unknown>) =>
     ),
     new Promise((resolve) => setTimeout(() => resolve('pending'), 0)),
   ])
+
+/** Fires each life-cycle event in turn, letting the work it sets off run (`wait`: real-timer `settle` by default) before the next. */
+export async function fireInTurn(screen: { fire(hook: HookName): void }, hooks: readonly HookName[], wait: () => Promise<unknown> = settle): Promise<void> {
+  for (const hook of hooks) {
+    screen.fire(hook)
+    await wait()
+  }
+}

@@ -10,13 +10,6 @@ const FAILED_TEXT = '页面加载失败，点击重试'
 /** Screen layers at `path` on the page, covered ones included. */
 const layersAt = (page: Page, path: string) => page.locator(`section.screen[data-path="${path}"]`).count()
 
-/** Collects what the app writes to the console, for the navigator's notes. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (msg) => lines.push(msg.text()))
-  return lines
-}
-
 async function openHome(page: Page): Promise<void> {
   await page.goto('/')
   await waitForScreen(page, '/pages/index')
@@ -47,7 +40,6 @@ describe('a double tap opens one screen', () => {
     },
   ])('for $name, and one back returns to the tab', async ({ name, tab, path, prepare, target }) => {
     const { page, errors } = await app().newPage()
-    const lines = consoleLines(page)
     await prepare(page)
     await page.waitForLoadState('networkidle')
     const cell = target(page)
@@ -66,8 +58,7 @@ describe('a double tap opens one screen', () => {
     tapsIn()
     await waitForScreen(page, path)
     await animationsDone(page)
-    // The second tap reached the screen it started from, and the navigator let it go.
-    await expect.poll(() => lines.some((line) => line.includes(`${path} is still opening`))).toBe(true)
+    // The second tap lands on the screen it started from, which the new one made inert at once: nothing more opens.
     expect(await layersAt(page, path)).toBe(1)
     await app().screenshot(page, `double-tap-${name}`)
 
@@ -96,7 +87,7 @@ describe('a screen without a navigation bar', () => {
     await animationsDone(page)
     await app().screenshot(page, 'no-bar-video')
 
-    await video.getByRole('img', { name: '返回' }).click()
+    await video.getByRole('button', { name: '返回' }).click()
     await waitForScreen(page, '/pages/index')
     await expect.poll(() => addressPath(page)).toBe('/pages/index')
     expect(errors).toEqual([])

@@ -4,7 +4,7 @@ import { readPageItems } from '../page-items'
 import type { ActivityItem } from '../page-items'
 import QvActivity from './QvActivity.vue'
 import QvActivityRow from './QvActivityRow.vue'
-import { TEST_ORIGIN, answerByPath, makeHarness, mountWith, opened } from '@/testing'
+import { TEST_ORIGIN, answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly } from '@/testing'
 
 const makeActivity = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -25,16 +25,16 @@ function mountActivity(params: Record<string, unknown>) {
 }
 
 describe('QvActivity', () => {
-  it.each([
-    ['nums 2', { nums: 2 }, 2],
-    ['no nums', {}, 3],
-    ['nums that is no number', { nums: '' }, 3],
-  ])('asks once for the activities with %s, without a loading indicator', async (_name, params, limit) => {
-    const { platform } = mountActivity(params)
-    await flushPromises()
-    expect(platform.requests.map((r) => [r.method, r.url.replace(/^.*\/api\/qvpm/, ''), r.data])).toEqual([['GET', '/activity/lists', { limit }]])
-    expect(platform.loading).toEqual([])
-  })
+  itAsksOnceQuietly(
+    'asks once for the activities with %s, without a loading indicator',
+    [
+      ['nums 2', { nums: 2 }, 2],
+      ['no nums', {}, 3],
+      ['nums that is no number', { nums: '' }, 3],
+    ],
+    mountActivity,
+    (limit) => ['GET', '/activity/lists', { limit }],
+  )
 
   it('draws one card per activity in the order received, with the card params', async () => {
     const { wrapper } = mountActivity({ borderRadius: 16, bgColor: '#fefefe' })

@@ -6,7 +6,7 @@ import type { GoodsItem } from '../page-items'
 import QvGoods from './QvGoods.vue'
 import QvGoodsGrad from './QvGoodsGrad.vue'
 import QvGoodsRow from './QvGoodsRow.vue'
-import { answerByPath, makeHarness, mountWith, opened } from '@/testing'
+import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly } from '@/testing'
 
 const makeGoods = (over: Record<string, unknown> = {}) => ({
   id: 3,
@@ -29,16 +29,16 @@ function mountGoods(data: unknown[], answer: unknown = threeGoods, onRequest?: F
 }
 
 describe('QvGoods', () => {
-  it.each([
-    ['the chosen products in entry order', [{ goods_id: 7 }, { goods_id: 3 }, { goods_id: 12 }], '7,3,12'],
-    ['no entries', [], ''],
-    ['entries without an id skipped', [{ goods_id: 7 }, {}, { goods_id: '12' }], '7,12'],
-  ])('asks once for %s, without a loading indicator', async (_name, data, ids) => {
-    const { platform } = mountGoods(data)
-    await flushPromises()
-    expect(platform.requests.map((r) => [r.method, r.url.replace(/^.*\/api\/qvpm/, ''), r.data])).toEqual([['GET', '/goods/lists', { ids }]])
-    expect(platform.loading).toEqual([])
-  })
+  itAsksOnceQuietly(
+    'asks once for %s, without a loading indicator',
+    [
+      ['the chosen products in entry order', [{ goods_id: 7 }, { goods_id: 3 }, { goods_id: 12 }], '7,3,12'],
+      ['no entries', [], ''],
+      ['entries without an id skipped', [{ goods_id: 7 }, {}, { goods_id: '12' }], '7,12'],
+    ],
+    (data) => mountGoods(data),
+    (ids) => ['GET', '/goods/lists', { ids }],
+  )
 
   it('draws the goods as grid cells in the order received', async () => {
     const { wrapper } = mountGoods([{ goods_id: 7 }])

@@ -4,7 +4,7 @@ import QvCarousel from '../qv-carousel/QvCarousel.vue'
 import { readPageItems } from '../page-items'
 import type { NoticeItem } from '../page-items'
 import QvNotice from './QvNotice.vue'
-import { answerByPath, makeHarness, mountWith, opened } from '@/testing'
+import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly } from '@/testing'
 
 const notice = (params: Record<string, unknown>) => readPageItems([{ type: 'notice', params }])[0] as NoticeItem
 
@@ -16,17 +16,17 @@ function mountNotice(params: Record<string, unknown>, failing = false) {
 }
 
 describe('QvNotice', () => {
-  it.each([
-    ['nums 2', { nums: 2 }, 2],
-    ['nums "3"', { nums: '3' }, 3],
-    ['no nums', {}, 5],
-    ['nums that is no number', { nums: 'many' }, 5],
-  ])('asks once for the notices with %s, without a loading indicator', async (_name, params, limit) => {
-    const { platform } = mountNotice(params)
-    await flushPromises()
-    expect(platform.requests.map((r) => [r.method, r.url.replace(/^.*\/api\/qvpm/, ''), r.data])).toEqual([['GET', '/notice/lists', { limit }]])
-    expect(platform.loading).toEqual([])
-  })
+  itAsksOnceQuietly(
+    'asks once for the notices with %s, without a loading indicator',
+    [
+      ['nums 2', { nums: 2 }, 2],
+      ['nums "3"', { nums: '3' }, 3],
+      ['no nums', {}, 5],
+      ['nums that is no number', { nums: 'many' }, 5],
+    ],
+    (params) => mountNotice(params),
+    (limit) => ['GET', '/notice/lists', { limit }],
+  )
 
   it('shows the titles in the backend order and opens a notice when its title is tapped', async () => {
     const { wrapper, platform } = mountNotice({})

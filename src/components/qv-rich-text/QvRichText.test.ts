@@ -26,6 +26,16 @@ describe('QvRichText', () => {
     expect((window as unknown as { pwned?: unknown }).pwned).toBeUndefined()
   })
 
+  it.each([
+    { name: 'an undescribed picture is described by the title', alt: '端午活动', html: '<img src="/a.png">', expected: '端午活动' },
+    { name: 'a picture the body describes keeps its text', alt: '端午活动', html: '<img src="/a.png" alt="龙舟">', expected: '龙舟' },
+    { name: 'without a title an undescribed picture is decoration', alt: undefined, html: '<img src="/a.png">', expected: '' },
+  ])('$name', async ({ alt, html, expected }) => {
+    const wrapper = mount(QvRichText, { props: { content: html, alt } })
+    await flushPromises()
+    expect(wrapper.find('img').attributes('alt')).toBe(expected)
+  })
+
   it('shows the text only, never the HTML, when the sanitizer cannot load', async () => {
     loader.load = () => Promise.reject(new Error('offline'))
     const wrapper = mount(QvRichText, { props: { content: '<p>停水<img src=x onerror="window.pwned=1"></p>' } })

@@ -78,6 +78,8 @@ describe('sanitize', () => {
   it('keeps ordinary rich text', () => {
     const box = draw('<h2>标题</h2><ul><li>一</li></ul><table><tr><td>格</td></tr></table><p style="color:red">红</p>')
     expect(box.querySelector('h2')?.textContent).toBe('标题')
+    // Headings keep the levels the backend gave them, a skipped one included.
+    expect([...draw('<h1>一</h1><h3>三</h3><h2>二</h2>').querySelectorAll('h1, h2, h3')].map((h) => h.tagName)).toEqual(['H1', 'H3', 'H2'])
     expect(box.querySelectorAll('li')).toHaveLength(1)
     expect(box.querySelector('td')?.textContent).toBe('格')
     expect(box.querySelector('p')?.getAttribute('style')).toContain('color')

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QvLink from '../QvLink.vue'
-import { createLinks, linkAction } from './link'
+import { createLinks, linkAction, linkLabel } from './link'
 import { makeHarness, mountWith, opened } from '@/testing'
 
 function links() {
@@ -94,5 +94,27 @@ describe('QvLink', () => {
     await wrapper.trigger('click')
     await flushPromises()
     expect(opened(platform)).toEqual([{ kind: 'push', path: '/pages/service/activity/list', query: {} }])
+  })
+
+  it.each([
+    { name: 'a screen path is a named link in the tab order', link: '/pages/shop', role: 'link', tabindex: '0', label: '商城' },
+    { name: 'an empty link leads nowhere and is no control', link: '', role: undefined, tabindex: undefined, label: undefined },
+  ])('$name', ({ link, role, tabindex, label }) => {
+    const { wrapper } = mountWith(QvLink, { props: { link, label: '商城' } })
+    expect([wrapper.attributes('role'), wrapper.attributes('tabindex'), wrapper.attributes('aria-label')]).toEqual([role, tabindex, label])
+  })
+})
+
+describe('the name of a link drawn only as a picture', () => {
+  it.each([
+    { link: '/pages/shop/goods/list?cid=2&name=新鲜果蔬', label: '新鲜果蔬' },
+    { link: '/pages/shop/goods/detail?id=2', label: '商品详情' },
+    { link: 'pages/service/activity/list', label: '活动列表' },
+    { link: '/pages/video', label: '查看详情' },
+    { link: 'share', label: '分享' },
+    { link: 'contact', label: '联系客服' },
+    { link: '', label: '' },
+  ])('$link is named "$label"', ({ link, label }) => {
+    expect(linkLabel(link)).toBe(label)
   })
 })

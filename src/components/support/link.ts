@@ -8,6 +8,7 @@ import type { Platform } from '@/platform/types'
 import type { Qvfun } from '@/utils/qvfun'
 import { useServices } from '@/services'
 import { createOpener, linkText } from '@/kit/opener'
+import { findPage } from '@/model/routes'
 
 export type LinkAction = { kind: 'share' } | { kind: 'contact' } | { kind: 'open'; link: string }
 
@@ -22,6 +23,21 @@ export function linkAction(link: unknown): LinkAction {
 /** Share and contact links are drawn as real buttons. */
 export function isButtonLink(link: unknown): boolean {
   return linkAction(link).kind !== 'open'
+}
+
+/**
+ * A name for a link drawn only as a picture (banner slides, showcase images),
+ * taken from where it leads: the `name` its query gives the screen, else the
+ * title of that screen, else "查看详情"; "分享" and "联系客服" for the
+ * reserved words; none for an empty link, which leads nowhere.
+ */
+export function linkLabel(link: unknown): string {
+  const action = linkAction(link)
+  if (action.kind === 'share') return '分享'
+  if (action.kind === 'contact') return '联系客服'
+  if (action.link === '') return ''
+  const [path, search = ''] = action.link.split('?')
+  return new URLSearchParams(search).get('name')?.trim() || findPage(path)?.title || '查看详情'
 }
 
 export interface LinkDeps {

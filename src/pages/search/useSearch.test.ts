@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { envelope, pageAnswer } from '@/testing'
+import { apiPath, envelope, pageAnswer } from '@/testing'
 import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
 import { flush, mountScreen, mountView } from '@/testing'
 import SearchScreen from './index.vue'
@@ -19,9 +19,14 @@ function setup(query: Query = {}) {
     await flush()
   }
   const ids = () => h.state.searchList.value.map((r) => r.id)
-  const sent = () =>
-    pending.map((p): Record<string, unknown> => ({ path: new URL(p.request.url).pathname.replace('/api/qvpm', ''), ...p.request.data }))
-  return { ...h, pending, answer, ids, sent }
+  const sent = () => pending.map((p): Record<string, unknown> => ({ path: apiPath(p.request), ...p.request.data }))
+  /** The first search of the screen, for `keyword`, and its answer. */
+  const searched = async (keyword: string, response: HttpResponse) => {
+    h.state.search.value = keyword
+    void h.state.startSearch()
+    await answer(0, response)
+  }
+  return { ...h, pending, answer, ids, sent, searched }
 }
 
 describe('search screen', () => {
@@ -61,10 +66,8 @@ describe('search screen', () => {
   })
 
   it('appends the next pages with the keyword of the search until current_page reaches last_page', async () => {
-    const { state, fire, answer, ids, sent } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, page([1, 2], 1, 2))
+    const { state, fire, answer, ids, sent, searched } = setup()
+    await searched('a', page([1, 2], 1, 2))
     state.search.value = 'edited but not searched'
     fire('reachBottom')
     expect(sent()[1]).toMatchObject({ search: 'a', page: 2 })
@@ -76,19 +79,15 @@ describe('search screen', () => {
   })
 
   it('sends no further request when the first answer is already the last page', async () => {
-    const { state, fire, answer, sent } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, page([1], 1, 1))
+    const { fire, sent, searched } = setup()
+    await searched('a', page([1], 1, 1))
     fire('reachBottom')
     expect(sent()).toHaveLength(1)
   })
 
   it('searches the new type from page 1 when the type changes with a keyword', async () => {
-    const { state, answer, ids, sent } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, page([1], 1, 3))
+    const { state, ids, sent, searched } = setup()
+    await searched('a', page([1], 1, 3))
     void state.chooseType(1)
     expect(ids()).toEqual([])
     expect(sent()[1]).toMatchObject({ path: '/notice/lists', page: 1 })
@@ -96,10 +95,8 @@ describe('search screen', () => {
   })
 
   it('only clears the list when the type changes with an empty field, and pages no further', async () => {
-    const { state, fire, answer, ids, sent, platform } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, page([1], 1, 3))
+    const { state, fire, ids, sent, platform, searched } = setup()
+    await searched('a', page([1], 1, 3))
     state.search.value = ''
     void state.chooseType(2)
     expect(ids()).toEqual([])
@@ -133,10 +130,8 @@ describe('search screen', () => {
     })
 
     it('drops a next page that arrives after a new search started', async () => {
-      const { state, fire, answer, ids } = setup()
-      state.search.value = 'a'
-      void state.startSearch()
-      await answer(0, page([1], 1, 2))
+      const { state, fire, answer, ids, searched } = setup()
+      await searched('a', page([1], 1, 2))
       fire('reachBottom')
       void state.startSearch()
       await answer(1, page([2], 2, 2))
@@ -146,10 +141,8 @@ describe('search screen', () => {
   })
 
   it('keeps the list and its flags when a request fails', async () => {
-    const { state, fire, answer, ids, platform } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, page([1], 1, 2))
+    const { state, fire, answer, ids, platform, searched } = setup()
+    await searched('a', page([1], 1, 2))
     fire('reachBottom')
     await answer(1, envelope(null, 0, '搜索失败'))
     expect(ids()).toEqual([1])
@@ -158,10 +151,8 @@ describe('search screen', () => {
   })
 
   it('skips rows that are not records', async () => {
-    const { state, answer, ids } = setup()
-    state.search.value = 'a'
-    void state.startSearch()
-    await answer(0, envelope({ data: [null, { id: 4 }, 'x'], current_page: 1, last_page: 1 }))
+    const { ids, searched } = setup()
+    await searched('a', envelope({ data: [null, { id: 4 }, 'x'], current_page: 1, last_page: 1 }))
     expect(ids()).toEqual([4])
   })
 })

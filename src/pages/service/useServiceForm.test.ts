@@ -52,9 +52,15 @@ async function setup(kind: ServiceKind = 'repair', builds: UserBuild[] | 'offlin
     postAnswers.shift()?.(response)
     await settleTimers()
   }
+  /** The form shown with its properties, `paths` chosen as its photos and the content filled in. */
+  const filled = async (paths: string[]) => {
+    await shown()
+    await choose(paths)
+    fill()
+  }
   const toasts = () => platform.toasts.map((t) => t.title)
   const setBuilds = (answer: () => HttpResponse | Promise<HttpResponse>) => (buildAnswer = answer)
-  return { ...h, posts, uploads, shown, fill, choose, finishUpload, answerPost, toasts, setBuilds }
+  return { ...h, posts, uploads, shown, fill, choose, filled, finishUpload, answerPost, toasts, setBuilds }
 }
 
 describe('repair and suggestion forms: the property and the prefill', () => {
@@ -178,9 +184,7 @@ describe('repair and suggestion forms: 提交', () => {
 
   it('uploads every photo at once and posts the addresses in the order the uploads finished', async () => {
     const h = await setup()
-    await h.shown()
-    await h.choose(['p1', 'p2'])
-    h.fill()
+    await h.filled(['p1', 'p2'])
     void h.state.submit()
     await settleTimers()
     expect(h.platform.uploads.map((u) => u.filePath)).toEqual(['p1', 'p2'])
@@ -199,9 +203,7 @@ describe('repair and suggestion forms: 提交', () => {
     ['an answer that is no JSON', { status: 502, data: '<html>bad gateway</html>' }],
   ])('after %s asks before posting; 继续提交 posts what went up', async (_name, answer) => {
     const h = await setup()
-    await h.shown()
-    await h.choose(['p1', 'p2', 'p3'])
-    h.fill()
+    await h.filled(['p1', 'p2', 'p3'])
     h.platform.modalAnswer = 'confirm'
     void h.state.submit()
     await settleTimers()
@@ -215,9 +217,7 @@ describe('repair and suggestion forms: 提交', () => {
 
   it('cancelling the upload dialog posts nothing, keeps the photos and frees 提交', async () => {
     const h = await setup()
-    await h.shown()
-    await h.choose(['p1', 'p2'])
-    h.fill()
+    await h.filled(['p1', 'p2'])
     h.platform.modalAnswer = 'cancel'
     void h.state.submit()
     await settleTimers()
@@ -235,9 +235,7 @@ describe('repair and suggestion forms: 提交', () => {
 
   it('gives one upload step and one post for two quick taps', async () => {
     const h = await setup()
-    await h.shown()
-    await h.choose(['p1'])
-    h.fill()
+    await h.filled(['p1'])
     void h.state.submit()
     void h.state.submit()
     await settleTimers()
@@ -251,9 +249,7 @@ describe('repair and suggestion forms: 提交', () => {
 
   it('after a refused post keeps the photos, and a resubmit uploads again and posts only the new addresses', async () => {
     const h = await setup()
-    await h.shown()
-    await h.choose(['p1'])
-    h.fill()
+    await h.filled(['p1'])
     void h.state.submit()
     await settleTimers()
     await h.finishUpload('p1', uploaded('first.png'))

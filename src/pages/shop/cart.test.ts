@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow } from '@/model/cart'
-import { answerRoutes, envelope, flush, makeUser, mountView, opened } from '@/testing'
+import { answerRoutes, envelope, flush, makeUser, mountView, opened, tapper } from '@/testing'
 import CartScreen from './cart.vue'
 
 const PATH = '/pages/shop/cart'
@@ -22,10 +22,7 @@ async function setup(rows: CartRow[] | null, login = true) {
   h.fire('load')
   for (let i = 0; i < 3; i += 1) await flush()
   const text = (sel: string) => h.wrapper.find(sel).text()
-  const tap = async (sel: string, at = 0) => {
-    await h.wrapper.findAll(sel)[at].trigger('click')
-    await flush()
-  }
+  const tap = tapper(h.wrapper, flush)
   return { ...h, ...net, text, tap, toasts: () => h.platform.toasts.map((t) => t.title) }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerRoutes, envelope, fieldsOf, heldAnswer, makeGoods, mountScreen, mountView, settle, pageAnswer } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, heldAnswer, makeGoods, mountScreen, mountView, settle, pageAnswer, fireInTurn } from '@/testing'
 import type { HttpRequest } from '@/platform/types'
 import CategoryScreen from './category.vue'
 import { goodsCategoryId, readCategories, useCategory } from './useCategory'
@@ -119,12 +119,7 @@ describe('goods list screen', () => {
   it('draws two grid cells per row and pages at the bottom', async () => {
     const h = mountView('/pages/shop/goods/list', GoodsListScreen, { query: { cid: 3 } })
     answerRoutes(h.platform, { '/goods/lists': (r) => pageAnswer([makeGoods(), makeGoods()], Number(fieldsOf(r).page), 2) })
-    h.fire('load')
-    await settle()
-    h.fire('reachBottom')
-    await settle()
-    h.fire('reachBottom')
-    await settle()
+    await fireInTurn(h, ['load', 'reachBottom', 'reachBottom'])
     expect(h.wrapper.findAll('.qv-goods-grad')).toHaveLength(4)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, runAllTimers } from '@/testing'
+import { envelope, fireInTurn, heldInTurn, runAllTimers } from '@/testing'
 import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
 import { flush, mountScreen, mountView } from '@/testing'
 import ProfileScreen from './info.vue'
@@ -14,24 +14,18 @@ function setup(refreshed: HttpResponse = envelope({ userInfo: { ...STORED } })) 
   const { platform, services } = h
   services.store.user.login({ userInfo: { ...STORED } })
   const sent: HttpRequest[] = []
-  const waiting: ((r: HttpResponse) => void)[] = []
+  const held = heldInTurn(runAllTimers)
   let refresh: () => HttpResponse | Promise<HttpResponse> = () => refreshed
   platform.onRequest = (request) => {
     if (request.url.endsWith('/user/refresh')) return refresh()
     sent.push(request)
-    return new Promise((answer) => waiting.push(answer))
+    return held.take()
   }
   let finishUpload: (r: UploadResponse) => void = () => undefined
   platform.onUpload = () => new Promise((answer) => (finishUpload = answer))
   platform.chosenImages = ['blob:http://127.0.0.1:5180/local-1']
-  const load = async () => {
-    h.fire('load')
-    await runAllTimers()
-  }
-  const answer = async (response: HttpResponse) => {
-    waiting.shift()?.(response)
-    await runAllTimers()
-  }
+  const load = () => fireInTurn(h, ['load'], runAllTimers)
+  const { answer } = held
   const upload = async (data: string) => {
     finishUpload({ status: 200, data })
     await runAllTimers()

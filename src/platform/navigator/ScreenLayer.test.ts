@@ -31,3 +31,52 @@ describe('a screen whose rows do not fill it', () => {
     expect(core.reachBottom).toHaveBeenCalledTimes(asks)
   })
 })
+
+describe('one screen at a time for keyboards and screen readers', () => {
+  const FormScreen = () => h('div', [h('button', { id: 'pay' }, '交费'), h('button', { id: 'history' }, '历史交费')])
+
+  async function layerOf(active: boolean) {
+    const entry = createEntry({ path: '/pages/user/bill/list', title: '缴费中心', pullDown: false, load: async () => ({ default: FormScreen }) }, {})
+    entry.active = active
+    const core = { reachBottom: vi.fn(), screenLoading: vi.fn(), screenMounted: vi.fn(), pullDown: vi.fn(), back: vi.fn() }
+    const wrapper = mount(ScreenLayer, { props: { entry, core: core as unknown as NavigatorCore, visible: true }, attachTo: document.body })
+    await flushPromises()
+    return { entry, wrapper, section: wrapper.find('section').element, body: wrapper.find('.screen__body').element }
+  }
+
+  it.each([
+    { state: 'on top', active: true, inert: false, role: 'main' },
+    { state: 'covered', active: false, inert: true, role: null },
+  ])('a screen $state: inert $inert, landmark $role', async ({ active, inert, role }) => {
+    const { section, body, wrapper } = await layerOf(active)
+    expect([section.hasAttribute('inert'), body.getAttribute('role')]).toEqual([inert, role])
+    wrapper.unmount()
+  })
+
+  it('takes the focus when it opens, and gives it back to what had it when it comes to the front again', async () => {
+    const { entry, body, wrapper } = await layerOf(true)
+    expect(document.activeElement).toBe(body)
+    const history = wrapper.find<HTMLButtonElement>('#history').element
+    history.focus()
+    entry.active = false
+    await flushPromises()
+    expect(wrapper.find('section').attributes('inert')).toBeDefined()
+    entry.active = true
+    await flushPromises()
+    expect(document.activeElement).toBe(history)
+    wrapper.unmount()
+  })
+
+  it('focuses its body when what had the focus is gone', async () => {
+    const { entry, body, wrapper } = await layerOf(true)
+    const pay = wrapper.find<HTMLButtonElement>('#pay').element
+    pay.focus()
+    entry.active = false
+    await flushPromises()
+    pay.remove()
+    entry.active = true
+    await flushPromises()
+    expect(document.activeElement).toBe(body)
+    wrapper.unmount()
+  })
+})

@@ -1,13 +1,13 @@
 import type { ModalOptions, ToastOptions, Ui } from '../types'
-import { showLayer, type ToastLayer } from './toast'
+import { announcer, showLayer, type ToastLayer } from './toast'
 
-type VantUi = typeof import('../vant/dialogs')
+type VantUi = typeof import('./overlays')
 
 let loaded: Promise<VantUi> | undefined
 
 /** Loads the dialog and preview widgets on first use. */
 function vant(): Promise<VantUi> {
-  loaded ??= import('../vant/dialogs')
+  loaded ??= import('./overlays')
   loaded.catch(() => (loaded = undefined))
   return loaded
 }
@@ -25,6 +25,7 @@ export const MODAL_Z_INDEX = 3100
 export function createUi(doc: Document = document): Ui {
   let toastLayer: ToastLayer | undefined
   let loadingLayer: ToastLayer | undefined
+  const live = announcer(doc)
 
   function closeAll() {
     toastLayer?.close()
@@ -37,10 +38,12 @@ export function createUi(doc: Document = document): Ui {
       if (!options.title) return
       closeAll()
       toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: options.duration ?? 1500 })
+      live.say(options.title)
     },
     showLoading(title: string) {
       closeAll()
       loadingLayer = showLayer(doc, { text: title, icon: 'loading', mask: false, duration: 0 })
+      live.say(title)
     },
     hideLoading() {
       loadingLayer?.close()
@@ -48,9 +51,9 @@ export function createUi(doc: Document = document): Ui {
     },
     async modal(options: ModalOptions) {
       try {
-        const { showDialog } = await vant()
+        const { openModal } = await vant()
         // The dialog passes its options on as props; its popup takes a z-index its options type leaves out.
-        const dialog: Parameters<typeof showDialog>[0] & { zIndex: number } = {
+        const dialog: Parameters<typeof openModal>[0] = {
           zIndex: MODAL_Z_INDEX,
           title: options.title,
           message: options.content,
@@ -58,7 +61,7 @@ export function createUi(doc: Document = document): Ui {
           cancelButtonText: options.cancelText ?? '取消',
           showCancelButton: options.showCancel ?? true,
         }
-        await showDialog(dialog)
+        await openModal(dialog, doc)
         return 'confirm'
       } catch {
         return 'cancel'
@@ -68,6 +71,6 @@ export function createUi(doc: Document = document): Ui {
 }
 
 export async function previewImages(urls: string[], start: number): Promise<void> {
-  const { showImagePreview } = await vant()
-  showImagePreview({ images: urls, startPosition: start, loop: true })
+  const { openPreview } = await vant()
+  openPreview(urls, start)
 }

@@ -25,10 +25,41 @@ interface LayerOptions {
   duration: number
 }
 
+/**
+ * The one live region that screen readers announce toasts and loading texts
+ * from. It is in the page before anything is said in it (a region that
+ * arrives with its text is often not read out), and it is emptied before
+ * each text so that the same text twice is announced twice.
+ */
+export function announcer(doc: Document): { say(text: string): void } {
+  let region = doc.querySelector<HTMLElement>('.vl-announcer')
+  if (!region) {
+    region = doc.createElement('div')
+    region.className = 'vl-announcer'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    doc.body.appendChild(region)
+  }
+  const live = region
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    say(text) {
+      if (timer) clearTimeout(timer)
+      live.textContent = ''
+      timer = setTimeout(() => (live.textContent = text), ANNOUNCE_DELAY_MS)
+    },
+  }
+}
+
+/** Long enough for a screen reader to notice the emptied region before the new text. */
+export const ANNOUNCE_DELAY_MS = 100
+
 export function showLayer(doc: Document, { text, icon = 'none', mask, duration }: LayerOptions): ToastLayer {
   const root = doc.createElement('div')
   root.className = 'vl-toast'
-  root.setAttribute('role', 'status')
+  // What it says is announced through the live region: read once, not twice.
+  root.setAttribute('aria-hidden', 'true')
   if (mask) {
     const cover = doc.createElement('div')
     cover.className = 'vl-toast__mask'

@@ -186,27 +186,30 @@ describe('WeChat Pay in WeChat’s browser', () => {
     expect(fake.logs.length).toBeGreaterThan(0)
   })
 
-  it('waits for WeixinJSBridgeReady when the bridge is not there yet', async () => {
+  /** On fake timers, a payment started before WeChat's bridge is there; `result` is what it has come to so far. */
+  function payingBeforeTheBridge() {
     vi.useFakeTimers()
-    const { pay, invoked, bridgeReady } = setup({ bridgeThere: false, config: ['silent'] })
-    let result: string | undefined
-    void pay(PAY_DATA).then((r) => (result = r))
+    const paying = setup({ bridgeThere: false, config: ['silent'] })
+    let outcome: string | undefined
+    void paying.pay(PAY_DATA).then((r) => (outcome = r))
+    return { ...paying, result: () => outcome }
+  }
+
+  it('waits for WeixinJSBridgeReady when the bridge is not there yet', async () => {
+    const { invoked, bridgeReady, result } = payingBeforeTheBridge()
     await vi.advanceTimersByTimeAsync(BRIDGE_WAIT_MS - 100)
     expect(invoked).toEqual([])
     bridgeReady()
     await vi.advanceTimersByTimeAsync(200)
-    expect(result).toBe('ok')
+    expect(result()).toBe('ok')
   })
 
   it('fails 10 s after the start when WeChat’s bridge never comes, and stops listening', async () => {
-    vi.useFakeTimers()
-    const { pay, invoked, listeners } = setup({ bridgeThere: false, config: ['silent'] })
-    let result: string | undefined
-    void pay(PAY_DATA).then((r) => (result = r))
+    const { invoked, listeners, result } = payingBeforeTheBridge()
     await vi.advanceTimersByTimeAsync(BRIDGE_WAIT_MS - 1)
-    expect(result).toBeUndefined()
+    expect(result()).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect(result).toBe('fail')
+    expect(result()).toBe('fail')
     expect(invoked).toEqual([])
     expect(listeners.size).toBe(0)
   })

@@ -1,18 +1,53 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform, testScreenTable, sleep } from '@/testing'
-import { createNavigator } from '../navigator/core'
+import { cleanPageAfterEach, createFakePlatform, testScreenTable, sleep } from '@/testing'
+import type { Query } from '../types'
+import { createNavigator, type NavigatorCore } from '../navigator/core'
 import { runInScreen } from '../navigator/entry'
 import { memoryHistory } from '../navigator/history'
 import { createWechat } from './index'
 
-/** The login screen on top of the user tab, logging in from its ready step as the app's login screen does. */
-async function loginScreen() {
+/** `path` pushed over the user tab, on a navigator of its own. */
+async function overUserTab(path: string, query?: Query) {
   const history = memoryHistory('/pages/user')
   const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
   await nav.start()
-  await nav.push('/pages/user/login')
+  await nav.push(path, query)
   await sleep(10)
+  const paths = () => nav.stack().map((s) => s.route.path)
+  return { nav, history, paths }
+}
+
+/** A screen with a sheet of the stand-in up over it. */
+interface SheetScreen {
+  nav: NavigatorCore
+  history: { go(delta: number): void }
+  sheet(): Element | null
+  paths(): string[]
+}
+
+/**
+ * The two ways back while the sheet is up: the browser's closes only the
+ * sheet, the screen's closes the sheet and the screen; either way the sheet
+ * answers as `answered` checks.
+ */
+function backWhileTheSheetIsUp<S extends SheetScreen>(open: () => Promise<S>, screen: string, answer: string, answered: (s: S) => Promise<void>) {
+  it.each([
+    ['the browser back closes only the sheet', (s: SheetScreen) => s.history.go(-1), ['/pages/user', screen]],
+    ["the screen's back closes the sheet and the screen", (s: SheetScreen) => s.nav.back(), ['/pages/user']],
+  ] as const)(`%s, ${answer}`, async (_way, back, stack) => {
+    const opened = await open()
+    back(opened)
+    await answered(opened)
+    await sleep(10)
+    expect(opened.sheet()).toBeNull()
+    expect(opened.paths()).toEqual(stack)
+  })
+}
+
+/** The login screen on top of the user tab, logging in from its ready step as the app's login screen does. */
+async function loginScreen() {
+  const { nav, history, paths } = await overUserTab('/pages/user/login')
   const fake = createFakePlatform()
   fake.onRequest = () => ({ status: 200, body: { code: 'abc' } })
   const wechat = createWechat({ settings: createSettings({}, 'http://127.0.0.1:5180'), http: fake.http, storage: fake.storage, ui: fake.ui, log: () => undefined, navigator: nav })
@@ -20,26 +55,13 @@ async function loginScreen() {
   login.catch(() => undefined)
   const sheet = () => document.querySelector('.wx-consent')
   while (!sheet()) await sleep(10)
-  const paths = () => nav.stack().map((s) => s.route.path)
   return { nav, history, login, sheet, paths }
 }
 
 describe('the consent sheet and the login screen under it', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
+  cleanPageAfterEach()
 
-  it.each([
-    ['the browser back closes only the sheet', ({ history }: Awaited<ReturnType<typeof loginScreen>>) => history.go(-1), ['/pages/user', '/pages/user/login']],
-    ["the screen's back closes the sheet and the screen", ({ nav }: Awaited<ReturnType<typeof loginScreen>>) => nav.back(), ['/pages/user']],
-  ])('%s, as a refusal', async (_name, back, stack) => {
-    const screen = await loginScreen()
-    back(screen)
-    await expect(screen.login).rejects.toEqual({ errMsg: 'login:fail cancel' })
-    await sleep(10)
-    expect(screen.sheet()).toBeNull()
-    expect(screen.paths()).toEqual(stack)
-  })
+  backWhileTheSheetIsUp(loginScreen, '/pages/user/login', 'as a refusal', (screen) => expect(screen.login).rejects.toEqual({ errMsg: 'login:fail cancel' }))
 
   it('lets the browser back close the screen once the sheet has been answered', async () => {
     const { history, login, paths } = await loginScreen()
@@ -56,11 +78,7 @@ const PAY_DATA = { appId: 'wxsandbox', timeStamp: '1766448000', nonceStr: 'n1', 
 
 /** The bill payment screen on top of the user tab, paying from a tap handler; the sandbox holds a ticket of 198.00. */
 async function payingScreen(confirm: () => unknown = () => ({ code: 1, msg: 'ok' })) {
-  const history = memoryHistory('/pages/user')
-  const nav = createNavigator({ table: testScreenTable, history, log: () => undefined, afterDraw: (fn) => fn() })
-  await nav.start()
-  await nav.push('/pages/user/bill/pay', { user_build_id: 3 })
-  await sleep(10)
+  const { nav, history, paths } = await overUserTab('/pages/user/bill/pay', { user_build_id: 3 })
   const fake = createFakePlatform()
   fake.onRequest = (req) =>
     req.url.endsWith('/ticket')
@@ -70,26 +88,13 @@ async function payingScreen(confirm: () => unknown = () => ({ code: 1, msg: 'ok'
   const pay = runInScreen(nav.current()!, () => wechat.pay(PAY_DATA))
   const sheet = () => document.querySelector('.wx-cashier')
   while (!sheet()) await sleep(10)
-  const paths = () => nav.stack().map((s) => s.route.path)
   return { nav, history, pay, sheet, paths, wechat, fake }
 }
 
 describe('the cashier sheet and the paying screen under it', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
+  cleanPageAfterEach()
 
-  it.each([
-    ['the browser back closes only the sheet', ({ history }: Awaited<ReturnType<typeof payingScreen>>) => history.go(-1), ['/pages/user', '/pages/user/bill/pay']],
-    ["the screen's back closes the sheet and the screen", ({ nav }: Awaited<ReturnType<typeof payingScreen>>) => nav.back(), ['/pages/user']],
-  ])('%s, as 取消', async (_name, back, stack) => {
-    const screen = await payingScreen()
-    back(screen)
-    await expect(screen.pay).resolves.toBe('cancel')
-    await sleep(10)
-    expect(screen.sheet()).toBeNull()
-    expect(screen.paths()).toEqual(stack)
-  })
+  backWhileTheSheetIsUp(payingScreen, '/pages/user/bill/pay', 'as 取消', (screen) => expect(screen.pay).resolves.toBe('cancel'))
 
   it('answers ok after 立即支付, and a payment asked for while the sheet is up fails at once without a second sheet', async () => {
     const { pay, wechat, fake, history, paths } = await payingScreen()

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform, settleTimers } from '@/testing'
+import { cleanPageAfterEach, createFakePlatform, settleTimers } from '@/testing'
 import { askConsent } from './consent'
 import { createSandboxLogin } from './sandbox'
 
@@ -73,13 +73,7 @@ describe('sandbox login bridge', () => {
 })
 
 describe('consent sheet', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  cleanPageAfterEach({ fakeTimers: true })
 
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()
   /** Past the moment the sheet starts taking taps. */

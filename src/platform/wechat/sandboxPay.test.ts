@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSettings } from '@/app/settings'
-import { createFakePlatform, settleTimers } from '@/testing'
+import { cleanPageAfterEach, createFakePlatform, settleTimers } from '@/testing'
 import type { HttpRequest, HttpResponse, PayResult } from '../types'
 import { REFUSAL_MS, showCashier, type CashierTicket, type ConfirmAnswer } from './cashier'
 import { createSandboxPay, prepayIdOf } from './sandboxPay'
@@ -81,13 +81,7 @@ describe('sandbox payment bridge', () => {
 })
 
 describe('cashier sheet', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    document.body.innerHTML = ''
-  })
+  cleanPageAfterEach({ fakeTimers: true })
 
   const ticket: CashierTicket = { amount: '198.00', payee: 'Vellora', body: '余额充值' }
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click()

@@ -3,7 +3,8 @@ import { useServices } from '@/services'
 import { activitySignupAdd } from '@/api/service'
 import { prefillKeepingChoice } from '@/model/buildEntry'
 import { useBusy, useOpener, useSubmitGuard, usePropertyPick } from '@/kit'
-import { signupRules, validator } from '@/utils/validator'
+import { sendChecked } from '@/kit/checkedSend'
+import { signupRules } from '@/utils/validator'
 
 export const SIGNUP_LOADING_TEXT = '提交中...'
 export const SIGNED_UP_TEXT = '报名成功'
@@ -52,15 +53,8 @@ export function useSignup(activityId: () => string, signedUp: () => Promise<unkn
   async function send(): Promise<boolean> {
     const entry = chosen()
     const data = { realname: realname.value, mobile: mobile.value, buildname: entry?.name ?? '', activity_id: activityId() }
-    if (!validator.check(data, signupRules)) {
-      qvfun.msg(validator.error)
-      return false
-    }
-    try {
-      await activitySignupAdd.call(api, data, SIGNUP_LOADING_TEXT)
-    } catch {
-      return false // the backend's refusal is the client's toast; the pop-up stays
-    }
+    // A refusal is the client's toast; the pop-up stays.
+    if (!(await sendChecked({ api, qvfun }, activitySignupAdd, data, signupRules, SIGNUP_LOADING_TEXT))) return false
     signupModelShow.value = false
     // The detail's loading indicator would cover the toast, so the toast comes once the detail is in.
     void signedUp().finally(() => qvfun.msg(SIGNED_UP_TEXT))

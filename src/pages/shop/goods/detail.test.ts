@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/model/goods'
-import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened, settle } from '@/testing'
+import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened, settle, tapper } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import DetailScreen from './detail.vue'
 
@@ -45,10 +45,7 @@ async function setup(goods: GoodsDetail | null, routes: Record<string, RouteAnsw
   h.fire('load')
   await settle()
   const w = h.wrapper
-  const tap = async (sel: string, at = 0) => {
-    await w.findAll(sel)[at].trigger('click')
-    await settle()
-  }
+  const tap = tapper(w)
   const chip = (name: string) => w.findAll('.qv-sku__chip').find((c) => c.text() === name)!
   const toasts = () => h.platform.toasts.map((t) => t.title)
   return { ...h, ...net, w, tap, chip, toasts }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerRoutes, envelope, heldAnswer, makeUser, mountView, mountViewOnStack, opened, settle } from '@/testing'
+import { answerRoutes, envelope, heldAnswer, makeUser, mountView, mountViewOnStack, opened, settle, tapper } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import ConfirmScreen from './confirm.vue'
 
@@ -36,10 +36,7 @@ async function setup(routes: Record<string, RouteAnswer> = {}, query: Record<str
   h.fire('load')
   await settle()
   const w = h.wrapper
-  const tap = async (sel: string, at = 0) => {
-    await w.findAll(sel)[at].trigger('click')
-    await settle()
-  }
+  const tap = tapper(w)
   const inputs = () => w.findAll('.confirm__input').map((i) => (i.element as HTMLInputElement).value)
   const toasts = () => h.platform.toasts.map((t) => t.title)
   return { ...h, ...net, w, tap, inputs, toasts }

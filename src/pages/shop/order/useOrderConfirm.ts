@@ -11,6 +11,7 @@ import { useDelayedBack } from '@/kit/delayedBack'
 import { LIST_LOADING_TEXT } from '@/utils/pagedList'
 import { prefillFromDefault } from '@/model/buildEntry'
 import { amount, type OrderPreparation } from './confirmModel'
+import { pricedLineView } from '@/model/order'
 
 export const LEAVE_DELAY = 2000
 export const BUILD_LIST_PATH = '/pages/user/build/list'
@@ -131,6 +132,7 @@ export function useOrderConfirm() {
     adding,
     paying: pay.paying,
     payList: pay.payList,
+    lines: computed(() => prep.value?.order_goods_list.map(pricedLineView) ?? []),
     goodsAmount: computed(() => amount(prep.value?.goods_amount)),
     totalFee: computed(() => amount(prep.value?.total_fee)),
     pick: property.chooseBuild,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, apiPath, pageAnswer } from '@/testing'
+import { envelope, flush, makeBuild, mountScreen, mountView, opened, fieldsOf, answerEvery, fireInTurn, pageAnswer } from '@/testing'
 import BillListScreen from './list.vue'
 import { useBillList } from './useBillList'
 
@@ -8,25 +7,11 @@ const PATH = '/pages/user/bill/list'
 const build = (id: number, buildname: string, type_text: string, pay_money: unknown) =>
   makeBuild({ id, type_text, pay_money: pay_money as string, member: { id, buildname, identity: 1 } })
 
-function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promise<HttpResponse> }, lists: (r: HttpRequest) => HttpResponse) {
-  const sent: Record<string, unknown>[] = []
-  platform.onRequest = (request) => {
-    sent.push({ path: apiPath(request), ...request.data })
-    return lists(request)
-  }
-  return sent
-}
-
 describe('bill list', () => {
   it('asks for page 1 with the loading text at load and the next page at the bottom, while there is one', async () => {
     const h = mountScreen(PATH, useBillList)
-    const sent = answering(h.platform, (r) => (fieldsOf(r).page === 1 ? pageAnswer([makeBuild({ id: 1 })], 1, 2) : pageAnswer([makeBuild({ id: 2 })], 2, 2)))
-    h.fire('load')
-    await flush()
-    h.fire('reachBottom')
-    await flush()
-    h.fire('reachBottom')
-    await flush()
+    const sent = answerEvery(h.platform, (r) => (fieldsOf(r).page === 1 ? pageAnswer([makeBuild({ id: 1 })], 1, 2) : pageAnswer([makeBuild({ id: 2 })], 2, 2)))
+    await fireInTurn(h, ['load', 'reachBottom', 'reachBottom'], flush)
     expect(sent).toEqual([
       { path: '/user_build/bill', page: 1 },
       { path: '/user_build/bill', page: 2 },
@@ -37,7 +22,7 @@ describe('bill list', () => {
 
   it('draws each property with its amount as received and "交费" only for an amount above 0', async () => {
     const h = mountView(PATH, BillListScreen)
-    answering(h.platform, () =>
+    answerEvery(h.platform, () =>
       pageAnswer([
         build(1, '翠湖苑1栋1单元101', '房屋', '591.36'),
         build(2, '翠湖苑地下车位B1-086', '车位', '0.00'),
@@ -65,7 +50,7 @@ describe('bill list', () => {
     ['历史交费', '.bills__history', '/pages/user/bill/order'],
   ])('"%s" opens %s with the property id', async (_name, selector, path) => {
     const h = mountView(PATH, BillListScreen)
-    answering(h.platform, () => pageAnswer([build(41, '翠湖苑1栋1单元101', '房屋', '12.00')]))
+    answerEvery(h.platform, () => pageAnswer([build(41, '翠湖苑1栋1单元101', '房屋', '12.00')]))
     h.fire('load')
     await flush()
     await h.wrapper.find(selector).trigger('click')
@@ -75,7 +60,7 @@ describe('bill list', () => {
 
   it('shows "暂无缴费账单" and "绑定房产" for an empty list, the button opening the binding screen', async () => {
     const h = mountView(PATH, BillListScreen)
-    answering(h.platform, () => pageAnswer([]))
+    answerEvery(h.platform, () => pageAnswer([]))
     h.fire('load')
     await flush()
     expect(h.wrapper.find('.bills__empty').text()).toBe('暂无缴费账单绑定房产')
@@ -87,7 +72,7 @@ describe('bill list', () => {
   it('draws nothing before the first page and keeps the list when a later page is refused', async () => {
     const h = mountView(PATH, BillListScreen)
     let refuse = false
-    answering(h.platform, () => (refuse ? envelope(null, 0, '系统繁忙') : pageAnswer([makeBuild({ id: 1 })], 1, 2)))
+    answerEvery(h.platform, () => (refuse ? envelope(null, 0, '系统繁忙') : pageAnswer([makeBuild({ id: 1 })], 1, 2)))
     expect(h.wrapper.find('.bills').text()).toBe('')
     h.fire('load')
     await flush()
@@ -101,11 +86,8 @@ describe('bill list', () => {
   it('offers the screen above a reload from page 1: at once while shown, else when shown again', async () => {
     const h = mountScreen(PATH, useBillList)
     let paid = false
-    const sent = answering(h.platform, () => pageAnswer([build(1, '翠湖苑地下车位B1-086', '车位', paid ? '0.00' : '120.00')], 1, 2))
-    h.fire('load')
-    await flush()
-    h.fire('reachBottom')
-    await flush()
+    const sent = answerEvery(h.platform, () => pageAnswer([build(1, '翠湖苑地下车位B1-086', '车位', paid ? '0.00' : '120.00')], 1, 2))
+    await fireInTurn(h, ['load', 'reachBottom'], flush)
     const reload = h.entry?.exposed.reload as () => Promise<boolean>
     h.fire('hide')
     paid = true

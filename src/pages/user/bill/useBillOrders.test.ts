@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { HttpRequest, HttpResponse, Query } from '@/platform/types'
-import { flush, mountScreen, mountView, fieldsOf, apiPath, pageAnswer } from '@/testing'
+import type { Query } from '@/platform/types'
+import { flush, mountScreen, mountView, fieldsOf, answerEvery, fireInTurn, pageAnswer } from '@/testing'
 import BillOrdersScreen from './order.vue'
 import { useBillOrders } from './useBillOrders'
 
 const PATH = '/pages/user/bill/order'
-
-function answering(platform: { onRequest: (r: HttpRequest) => HttpResponse | Promise<HttpResponse> }, lists: (r: HttpRequest) => HttpResponse) {
-  const sent: Record<string, unknown>[] = []
-  platform.onRequest = (request) => {
-    sent.push({ path: apiPath(request), ...request.data })
-    return lists(request)
-  }
-  return sent
-}
 
 describe('bill order history', () => {
   it.each([
@@ -21,13 +12,8 @@ describe('bill order history', () => {
     ['no property', {}, {}],
   ] as [string, Query, Record<string, unknown>][])('asks for %s with every page, also on pull-down', async (_name, query, fields) => {
     const h = mountScreen(PATH, useBillOrders, { query })
-    const sent = answering(h.platform, (r) => pageAnswer([{ id: fieldsOf(r).page }], Number(fieldsOf(r).page), 2))
-    h.fire('load')
-    await flush()
-    h.fire('reachBottom')
-    await flush()
-    h.fire('pullDown')
-    await flush()
+    const sent = answerEvery(h.platform, (r) => pageAnswer([{ id: fieldsOf(r).page }], Number(fieldsOf(r).page), 2))
+    await fireInTurn(h, ['load', 'reachBottom', 'pullDown'], flush)
     expect(sent).toEqual([1, 2, 1].map((n) => ({ path: '/bill_order/lists', page: n, ...fields })))
     expect(h.platform.loading[0]).toMatchObject({ event: 'show', title: '加载中...' })
     expect(h.platform.pullDownStops).toBe(1)
@@ -35,7 +21,7 @@ describe('bill order history', () => {
 
   it('draws each order with its number, state, lines, month count and amount as received, texts as text', async () => {
     const h = mountView(PATH, BillOrdersScreen, { query: { user_build_id: '12' } })
-    answering(h.platform, () =>
+    answerEvery(h.platform, () =>
       pageAnswer([
         {
           id: 3,
@@ -63,7 +49,7 @@ describe('bill order history', () => {
 
   it('shows "暂无交费订单" for an empty history, and nothing before the first page', async () => {
     const h = mountView(PATH, BillOrdersScreen, { query: { user_build_id: '12' } })
-    answering(h.platform, () => pageAnswer([]))
+    answerEvery(h.platform, () => pageAnswer([]))
     expect(h.wrapper.find('.bill-orders').text()).toBe('')
     h.fire('load')
     await flush()

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, flush, makeUser, mountOnStack, mountScreen, mountView, opened, settle, apiPath } from '@/testing'
+import { envelope, flush, makeUser, mountOnStack, mountScreen, mountView, opened, settle, apiPath, itClosesOnlyFromTheTop } from '@/testing'
 import BillPayScreen from './pay.vue'
 import { useBillPay } from './useBillPay'
 
@@ -111,26 +111,7 @@ describe('bill payment screen: preparation', () => {
       expect(h.backs()).toBe(1)
     })
 
-    it.each([
-      ['closed', 'unload' as const],
-      ['covered', 'push' as const],
-    ])('pops nothing once the resident has %s the screen during the wait', async (_name, leave) => {
-      const h = await refused()
-      await vi.advanceTimersByTimeAsync(500)
-      if (leave === 'push') await h.platform.navigator.push('/pages/service/notice/list')
-      else h.fire(leave)
-      await vi.advanceTimersByTimeAsync(5000)
-      expect(h.backs()).toBe(0)
-    })
-
-    it('still closes when a screen opened over it during the wait is gone again by then', async () => {
-      const h = await refused()
-      await h.platform.navigator.push('/pages/service/notice/list')
-      await vi.advanceTimersByTimeAsync(500)
-      await h.platform.navigator.back()
-      await vi.advanceTimersByTimeAsync(1500)
-      expect(h.platform.screens.map((s) => s.route.path)).toEqual(['/pages/index'])
-    })
+    itClosesOnlyFromTheTop(refused, { delay: 2000, midway: 500 })
   })
 })
 

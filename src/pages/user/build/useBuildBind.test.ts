@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountOnStack, mountView } from '@/testing'
+import type { HttpRequest } from '@/platform/types'
+import { envelope, heldInTurn, itClosesOnlyFromTheTop, mountOnStack, mountView } from '@/testing'
 import BindScreen from './bind.vue'
 import { useBuildBind } from './useBuildBind'
 
@@ -9,12 +9,12 @@ const OWNER = { realname: '张建国', mobile: '13857112345' }
 /** The binding screen on the navigator's stack, over the home tab; bind requests wait until the test answers them. */
 async function setup() {
   const sent: HttpRequest[] = []
-  const waiting: ((r: HttpResponse) => void)[] = []
+  const held = heldInTurn(() => vi.advanceTimersByTimeAsync(0))
   const h = await mountOnStack('/pages/user/build/bind', useBuildBind, {
     before: ({ platform }) => {
       platform.onRequest = (request) => {
         sent.push(request)
-        return new Promise((answer) => waiting.push(answer))
+        return held.take()
       }
     },
   })
@@ -23,10 +23,7 @@ async function setup() {
     h.state.mobile.value = mobile
     h.state.chooseIdentity(identity)
   }
-  const answer = async (response: HttpResponse) => {
-    waiting.shift()?.(response)
-    await vi.advanceTimersByTimeAsync(0)
-  }
+  const { answer } = held
   const toasts = () => h.platform.toasts.map((t) => t.title)
   const backs = () => h.platform.navigations.filter((n) => n.kind === 'back').length
   /** The screen below the binding screen (once the launch has put it there), offering a reload or not. */
@@ -107,34 +104,15 @@ describe('binding screen', () => {
     expect(h.platform.logs.filter((l) => String(l[0]).includes('failed'))).toEqual([])
   })
 
-  it.each([
-    ['closed', 'unload' as const],
-    ['covered', 'push' as const],
-  ])('pops nothing once the resident has %s the screen during the wait', async (_name, leave) => {
+  /** Bound: the close is due 3000 ms after the toast. */
+  itClosesOnlyFromTheTop(async () => {
     const h = await setup()
     h.fill(OWNER.realname, OWNER.mobile)
     void h.state.submit()
     await vi.advanceTimersByTimeAsync(0)
     await h.answer(envelope(null))
-    await vi.advanceTimersByTimeAsync(1000)
-    if (leave === 'push') await h.platform.navigator.push('/pages/service/notice/list')
-    else h.fire(leave)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(h.backs()).toBe(0)
-  })
-
-  it('still closes when a screen opened over it during the wait is gone again by then', async () => {
-    const h = await setup()
-    h.fill(OWNER.realname, OWNER.mobile)
-    void h.state.submit()
-    await vi.advanceTimersByTimeAsync(0)
-    await h.answer(envelope(null))
-    await h.platform.navigator.push('/pages/service/notice/list')
-    await vi.advanceTimersByTimeAsync(1000)
-    await h.platform.navigator.back()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(h.platform.screens.map((s) => s.route.path)).toEqual(['/pages/index'])
-  })
+    return h
+  }, { delay: 3000, midway: 1000 })
 
   it('frees the guard after a refused binding, the backend text shown as the toast', async () => {
     const h = await setup()

@@ -3,7 +3,8 @@ import { useServices } from '@/services'
 import { userBuildBind } from '@/api/build'
 import { useScreenStyle, useSubmitGuard } from '@/kit'
 import { useDelayedBack } from '@/kit/delayedBack'
-import { bindRules, validator } from '@/utils/validator'
+import { sendChecked } from '@/kit/checkedSend'
+import { bindRules } from '@/utils/validator'
 
 export const BIND_IDENTITIES = [
   { name: '户主', value: '1' },
@@ -41,16 +42,7 @@ export function useBuildBind() {
   /** One attempt; true once the backend has the binding. */
   async function send(): Promise<boolean> {
     const data = { realname: realname.value, mobile: mobile.value, identity: BIND_IDENTITIES[identityIndex.value].value }
-    if (!validator.check(data, bindRules)) {
-      qvfun.msg(validator.error)
-      return false
-    }
-    try {
-      await userBuildBind.call(api, data, BIND_LOADING_TEXT)
-    } catch {
-      // The client has shown the backend's text.
-      return false
-    }
+    if (!(await sendChecked({ api, qvfun }, userBuildBind, data, bindRules, BIND_LOADING_TEXT))) return false
     const reload = qvfun.prePage()?.exposed.reload
     if (typeof reload === 'function') reload()
     qvfun.msg(BIND_DONE_TEXT)

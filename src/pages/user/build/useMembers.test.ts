@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath, pageAnswer } from '@/testing'
+import { envelope, mountScreen, mountView, fieldsOf, settleTimers, apiPath, pageAnswer, answerEvery, fireInTurn, heldInTurn } from '@/testing'
 import MemberScreen from './member.vue'
 import { useMembers, type MemberRecord } from './useMembers'
 
@@ -19,21 +19,10 @@ const member = (id: number, status: number, over: Partial<MemberRecord> = {}): M
 /** Lists answer with `lists`; add and delete wait until the test answers them. */
 function setup(lists: (request: HttpRequest) => HttpResponse = () => pageAnswer([member(1, 0), member(2, 1)])) {
   const h = mountScreen('/pages/user/build/member', useMembers, { query: QUERY })
-  const sent: Record<string, unknown>[] = []
-  const waiting: ((r: HttpResponse) => void)[] = []
-  h.platform.onRequest = (request) => {
-    const path = apiPath(request)
-    sent.push({ path, ...request.data })
-    return path === '/member/lists' ? lists(request) : new Promise((answer) => waiting.push(answer))
-  }
-  const load = async () => {
-    h.fire('load')
-    await settleTimers()
-  }
-  const answer = async (response: HttpResponse) => {
-    waiting.shift()?.(response)
-    await settleTimers()
-  }
+  const held = heldInTurn(settleTimers)
+  const sent = answerEvery(h.platform, (request) => (apiPath(request) === '/member/lists' ? lists(request) : held.take()))
+  const load = () => fireInTurn(h, ['load'], settleTimers)
+  const { answer } = held
   const fill = (realname: string, mobile: string, identity = 0) => {
     h.state.realname.value = realname
     h.state.mobile.value = mobile

@@ -5,7 +5,8 @@ import type { MemberRecord } from '@/model/user'
 import { memberAdd, memberDel, memberLists } from '@/api/build'
 import { useBusy, useScreenStyle } from '@/kit'
 import { useListScreen } from '@/kit/listScreen'
-import { memberRules, validator } from '@/utils/validator'
+import { sendChecked } from '@/kit/checkedSend'
+import { memberRules } from '@/utils/validator'
 import { DELETE_DIALOG } from './dialog'
 
 export const MEMBER_IDENTITIES = [
@@ -59,15 +60,7 @@ export function useMembers() {
   const submit = () =>
     adding.run(async () => {
       const data = { realname: realname.value, mobile: mobile.value, member_id: memberId.value, identity: MEMBER_IDENTITIES[identityIndex.value].value }
-      if (!validator.check(data, memberRules)) {
-        qvfun.msg(validator.error)
-        return false
-      }
-      try {
-        await memberAdd.call(api, data, MEMBER_ADD_LOADING_TEXT)
-      } catch {
-        return false
-      }
+      if (!(await sendChecked({ api, qvfun }, memberAdd, data, memberRules, MEMBER_ADD_LOADING_TEXT))) return false
       addModelShow.value = false
       // The list's loading indicator would replace the toast, so the toast comes once the list is in.
       void members.reload().then(() => qvfun.msg(MEMBER_ADDED_TEXT))

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { answerRoutes, envelope, heldAnswer, makeUser, mountView, opened, settle } from '@/testing'
+import { answerRoutes, envelope, heldAnswer, makeUser, mountView, opened, settle, tapper } from '@/testing'
 import type { RouteAnswer } from '@/testing'
 import DetailScreen from './detail.vue'
 import { paidAmount, statusPicture } from './useOrderDetail'
@@ -28,10 +28,7 @@ async function setup(routes: Record<string, RouteAnswer> = {}, query: Record<str
   const net = answerRoutes(h.platform, { '/goods_order/detail': () => envelope(ORDER), ...routes })
   h.fire('load')
   await settle()
-  const tap = async (sel: string, at = 0) => {
-    await h.wrapper.findAll(sel)[at].trigger('click')
-    await settle()
-  }
+  const tap = tapper(h.wrapper)
   const buttons = () => h.wrapper.findAll('.order__bar button').map((b) => b.text())
   return { ...h, ...net, w: h.wrapper, tap, buttons, toasts: () => h.platform.toasts.map((t) => t.title) }
 }

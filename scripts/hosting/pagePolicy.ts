@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 
 /**
- * The content policy of the app's page (dist mode).
+ * The content policy of the app's page, as the sandbox sends it in dist mode
+ * and the printed nginx block sends it in front of a build.
  *
  * Scripts and styles come from the page's own origin only. The built
  * index.html carries one inline <style> (the splash shown while the bundle
@@ -16,8 +17,8 @@ import { createHash } from 'node:crypto'
  * page is opened as localhost. blob: is for the picture a resident has just
  * chosen, shown from the device before it is uploaded, and (media-src) for
  * the MediaSource a stream player attaches to the video element; the app uses
- * no data: addresses. The stream player demuxes in a worker it starts from a
- * blob: address of its own code, hence worker-src.
+ * no data: addresses. Workers may come from the page's own scripts and from
+ * blob: addresses, which is how the stream player starts its worker.
  */
 export function appPagePolicy(html: string, origins: readonly string[]): string {
   const extra = [...new Set(origins)]

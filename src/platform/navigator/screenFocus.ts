@@ -1,0 +1,35 @@
+import { nextTick, onMounted, watch, type Ref } from 'vue'
+import type { ScreenEntry } from './entry'
+
+/**
+ * Focus follows the screen on top, for keyboards and screen readers: a
+ * screen that comes to the front takes the focus (its body), and one that
+ * comes back to the front gives it to what was focused on it when it was
+ * covered. Covered screens are inert, so focus left there would be lost.
+ */
+export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | undefined>, body: Ref<HTMLElement | undefined>): void {
+  let returnTo: HTMLElement | undefined
+
+  function focusTop() {
+    void nextTick(() => {
+      if (!entry.active) return
+      const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
+      returnTo = undefined
+      target?.focus({ preventScroll: true })
+    })
+  }
+
+  onMounted(() => {
+    if (entry.active) focusTop()
+  })
+
+  // Runs before the layer turns inert, while the focus is still where the resident left it.
+  watch(
+    () => entry.active,
+    (active) => {
+      if (active) return focusTop()
+      const focused = section.value?.ownerDocument.activeElement
+      returnTo = focused instanceof HTMLElement && section.value?.contains(focused) ? focused : undefined
+    },
+  )
+}
