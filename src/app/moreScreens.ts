@@ -6,12 +6,11 @@
  * then fetches in one wave) is not part of the app's first load. A path
  * without code of its own opens the placeholder.
  */
-import type { Query, ScreenLoader } from '@/platform/types'
-import { text } from '@/model/read'
-import { isRecord } from '@/model/record'
-import type { HeadStartRequest } from '@/request'
+import type { ScreenLoader } from '@/platform/types'
 
 export { findPage } from '@/model/routes'
+export { firstPictures, firstRequest, headStartScreens } from './firstRequests'
+export { wireHeadStarts } from './headStarts'
 
 const serviceForm: ScreenLoader = () => import('@/pages/service/form.vue')
 const requestList: ScreenLoader = () => import('@/pages/user/service/requests.vue')
@@ -63,49 +62,3 @@ export function screenLoader(path: string): ScreenLoader {
 
 /** Paths that have a screen of their own (the rest open the placeholder). */
 export const builtScreens: readonly string[] = Object.keys(loaders)
-
-// The calls' paths are written out (a test holds them to the calls of src/api), so that this map
-// stays one small file and carries no screen's code.
-const get = (url: string, data: Record<string, unknown>): HeadStartRequest => ({ method: 'get', url, data })
-const post = (url: string, data: Record<string, unknown>): HeadStartRequest => ({ method: 'post', url, data })
-const byId = (query: Query) => ({ id: text(query.id) })
-
-/**
- * The first backend request a screen makes, read from its query, as the
- * screen itself makes it (same call, same fields): it is sent the moment the
- * screen opens, beside its code, and the screen's own request takes the
- * answer. A screen that is not named here asks when its code has arrived.
- */
-const firstRequests: Record<string, (query: Query) => HeadStartRequest> = {
-  '/pages/user/bill/list': () => post('/user_build/bill', { page: 1 }),
-  '/pages/shop/goods/detail': (query) => get('/goods/detail', { id: typeof query.id === 'string' || typeof query.id === 'number' ? query.id : 0 }),
-  '/pages/shop/category': () => get('/goods/categories', { type: 'goods' }),
-  '/pages/service/notice/detail': (query) => get('/notice/detail', byId(query)),
-  '/pages/service/article/detail': (query) => get('/article/detail', byId(query)),
-  '/pages/service/activity/detail': (query) => get('/activity/detail', byId(query)),
-}
-
-export function firstRequest(path: string, query: Query): HeadStartRequest | undefined {
-  return firstRequests[path]?.(query)
-}
-
-/** Paths whose first request is sent as they open. */
-export const headStartScreens: readonly string[] = Object.keys(firstRequests)
-
-/**
- * The pictures a screen draws first, read from the answer to its first
- * request (the envelope as it arrived): fetched as soon as that answer is
- * in, while the screen's code may still be on its way. The goods detail
- * leads with the first of its pictures, drawn at the address as sent.
- */
-const leadPictures: Record<string, (answer: unknown) => string[]> = {
-  '/pages/shop/goods/detail': (answer) => {
-    const images = isRecord(answer) && isRecord(answer.data) ? answer.data.images : undefined
-    const first = Array.isArray(images) ? (images as unknown[]).find((image) => typeof image === 'string') : undefined
-    return typeof first === 'string' && first !== '' ? [first] : []
-  },
-}
-
-export function firstPictures(path: string, answer: unknown): string[] {
-  return leadPictures[path]?.(answer) ?? []
-}

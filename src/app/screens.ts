@@ -17,15 +17,34 @@ import type { PageEntry, ScreenLoader, ScreenTable } from '@/platform/types'
 
 const bundled = (screen: Component): ScreenLoader => () => Promise.resolve({ default: screen })
 
+type MoreScreens = typeof import('./moreScreens')
+
+const whenLoaded: ((more: MoreScreens) => void)[] = []
+let loadedMap: MoreScreens | undefined
+
+/** Runs `fn` with the screen map once it has loaded (at once when it has), before anyone else gets it. */
+export function whenMapLoads(fn: (more: MoreScreens) => void): void {
+  if (loadedMap) fn(loadedMap)
+  else whenLoaded.push(fn)
+}
+
 /** The map of the other screens' code, fetched once; a failed fetch is tried again at the next opening. */
-const moreScreens = retrying(() => import('./moreScreens'))
+const moreScreens = retrying(() =>
+  import('./moreScreens').then((more) => {
+    if (!loadedMap) {
+      loadedMap = more
+      for (const fn of whenLoaded.splice(0)) fn(more)
+    }
+    return more
+  }),
+)
 
 export interface ScreenMap {
   screenLoader(path: string): ScreenLoader
 }
 
 /** Fetches the map ahead of the first tap (after the first screen is drawn); a failure is left to the next opening. */
-export function fetchScreenMap(): Promise<typeof import('./moreScreens')> {
+export function fetchScreenMap(): Promise<MoreScreens> {
   return moreScreens()
 }
 

@@ -2,8 +2,11 @@
  * The part of the page table the first screen needs: the row type, the
  * tab pages' rows and the paths every layer names. The other screens' rows
  * are in ./routes.ts, which travels with the map of their code, fetched
- * after the first screen is drawn.
+ * after the first screen is drawn; once it is in, their titles are known
+ * here too (`pageTitle`, which a drawn name follows).
  */
+import { shallowRef } from 'vue'
+
 export interface PageRow {
   path: string
   title: string
@@ -48,4 +51,17 @@ const tabByPath = new Map(Object.values(TAB_ROWS).map((row) => [row.path, row]))
 /** The tab page at a path, if it is one. */
 export function findTab(path: string): PageRow | undefined {
   return tabByPath.get(normalizePath(path))
+}
+
+const laterRows = shallowRef<ReadonlyMap<string, PageRow>>(new Map())
+
+/** The whole table has arrived (./routes.ts tells it as it loads). */
+export function knowRows(rows: readonly PageRow[]): void {
+  laterRows.value = new Map(rows.map((row) => [row.path, row]))
+}
+
+/** A screen's title: a tab's at once, the others' once the whole table is in (a name drawn from it follows). */
+export function pageTitle(path: string): string | undefined {
+  const bare = normalizePath(path)
+  return tabByPath.get(bare)?.title ?? laterRows.value.get(bare)?.title
 }

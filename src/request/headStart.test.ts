@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createFakePlatform, envelope, flush, makeUser, TEST_BASE, testSettings } from '@/testing'
 import { STORAGE_KEYS } from '@/model/storageKeys'
-import { HEAD_START_FRESH_MS } from './headStart'
+import { createHeadStarts, HEAD_START_FRESH_MS } from './headStart'
 import { createApi } from './index'
 import type { Api } from './types'
 
@@ -35,7 +35,7 @@ describe('a head start of a screen that has just opened', () => {
   it('is sent at once, and the screen’s same request takes its answer instead of going out again', async () => {
     const { platform, api, screen } = await setup()
     platform.onRequest = () => envelope({ data: [{ id: 1 }], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     expect(billPaths(platform.requests)).toHaveLength(1)
     await expect(ownRequest(api)).resolves.toEqual({ data: [{ id: 1 }], current_page: 1, last_page: 1 })
     expect(billPaths(platform.requests)).toHaveLength(1)
@@ -46,7 +46,7 @@ describe('a head start of a screen that has just opened', () => {
     const { platform, api, screen } = await setup()
     platform.storage.set(STORAGE_KEYS.user, makeUser({ token: 'tk-1' }))
     platform.onRequest = () => envelope({ data: [], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     expect(platform.requests[0].headers).toMatchObject({ token: 'tk-1', 'Accept-Language': 'zh-CN,zh;q=0.9' })
     await ownRequest(api)
     expect(billPaths(platform.requests)).toHaveLength(1)
@@ -58,7 +58,7 @@ describe('a head start of a screen that has just opened', () => {
   ])('leaves the screen’s request to go out itself after $name', async ({ answer }) => {
     const { platform, api, screen } = await setup()
     platform.onRequest = answer
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     await flush()
     platform.onRequest = () => envelope({ data: [{ id: 2 }], current_page: 1, last_page: 1 })
     await expect(ownRequest(api)).resolves.toMatchObject({ data: [{ id: 2 }] })
@@ -70,7 +70,7 @@ describe('a head start of a screen that has just opened', () => {
     const { platform, api, screen } = await setup()
     vi.useFakeTimers({ now: 0 })
     platform.onRequest = () => envelope({ data: [{ id: 'old' }], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     await vi.advanceTimersByTimeAsync(HEAD_START_FRESH_MS + 1)
     platform.onRequest = () => envelope({ data: [{ id: 'new' }], current_page: 1, last_page: 1 })
     const own = ownRequest(api)
@@ -82,7 +82,7 @@ describe('a head start of a screen that has just opened', () => {
   it('is taken once: the same request again goes out', async () => {
     const { platform, api, screen } = await setup()
     platform.onRequest = () => envelope({ data: [], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     await ownRequest(api)
     await ownRequest(api)
     expect(billPaths(platform.requests)).toHaveLength(2)
@@ -94,7 +94,7 @@ describe('a head start of a screen that has just opened', () => {
   ])('is not taken by a request with $name', async ({ name, ask }) => {
     const { platform, api, screen } = await setup()
     platform.onRequest = () => envelope({ data: [], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     if (name === 'another session') platform.storage.set(STORAGE_KEYS.user, makeUser({ token: 'tk-new' }))
     await ask(api)
     expect(billPaths(platform.requests)).toHaveLength(2)
@@ -103,7 +103,7 @@ describe('a head start of a screen that has just opened', () => {
   it('belongs to the screen instance it was sent for: the same screen opened again asks itself', async () => {
     const { platform, api, screen } = await setup()
     platform.onRequest = () => envelope({ data: [], current_page: 1, last_page: 1 })
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     platform.core.back()
     await flush()
     await platform.navigator.push('/pages/user/bill/list')
@@ -118,7 +118,7 @@ describe('a head start of a screen that has just opened', () => {
       signal = request.signal
       return new Promise(() => {})
     }
-    api.headStart(screen, BILLS)
+    api.useHeadStarts(createHeadStarts).start(screen, BILLS)
     platform.core.back()
     await flush()
     expect(signal?.aborted).toBe(true)

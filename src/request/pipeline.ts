@@ -35,8 +35,8 @@ export interface PipelineDeps {
   loading: LoadingGate
   owners: ScreenOwners
   token: TokenSource
-  /** Answers sent ahead for screens that have just opened (./headStart). */
-  headStarts?: HeadStarts
+  /** Answers sent ahead for screens that have just opened (./headStart), once the app has set them up. */
+  headStarts?: () => Pick<HeadStarts, 'take'> | undefined
 }
 
 type Answer = { ok: true; response: HttpResponse } | { ok: false; reason: unknown }
@@ -149,7 +149,7 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
 
   /** The screen's head start of this request when there is a usable one, else the request itself. */
   async function answerOf(screenId: number | undefined, method: ApiMethod, o: RequestOptions<unknown>, headers: Record<string, string>, signal: AbortSignal): Promise<Answer> {
-    const early = o.contentType === 'file' ? undefined : deps.headStarts?.take(screenId, method, o.url, o.data, headers)
+    const early = o.contentType === 'file' ? undefined : deps.headStarts?.()?.take(screenId, method, o.url, o.data, headers)
     const response = early && (await early)
     return response ? { ok: true, response } : transport(method, o, headers, signal)
   }
