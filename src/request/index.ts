@@ -80,7 +80,6 @@ export function createApi({ platform, settings }: ApiDeps): Api {
     useUploader: (create) => void useUploader(create),
     showFailure: (text = FAILURE_TEXT.broken) => showFailure(platform.ui, text),
     useHeadStarts: (create) => (headStarts ??= create({ platform, baseUrl: settings.api_url, timeout: REQUEST_TIMEOUT, headers: () => requestHeaders(token) })),
-    quiet: (screen) => shared.owners.quiet(screen.id),
     useSessionToken(read) {
       unsaved = read
     },

@@ -9,15 +9,9 @@ import type { Navigator } from '@/platform/types'
  */
 export function createScreenOwners(navigator: Navigator) {
   const byScreen = new Map<number, Set<AbortController>>()
-  const waiting = new Map<number, (() => void)[]>()
-  const quietNow = (id: number) => {
-    for (const done of waiting.get(id) ?? []) done()
-    waiting.delete(id)
-  }
 
   navigator.onScreenClosed((screen) => {
     const running = byScreen.get(screen.id)
-    quietNow(screen.id)
     if (!running) return
     byScreen.delete(screen.id)
     for (const controller of running) controller.abort()
@@ -35,16 +29,8 @@ export function createScreenOwners(navigator: Navigator) {
       const own = running
       return () => {
         own.delete(controller)
-        if (own.size === 0 && byScreen.get(id) === own) {
-          byScreen.delete(id)
-          quietNow(id)
-        }
+        if (own.size === 0 && byScreen.get(id) === own) byScreen.delete(id)
       }
-    },
-    /** Resolves once no request of the screen is running (at once when none is), or when it closes. */
-    quiet(screenId: number): Promise<void> {
-      if (!byScreen.get(screenId)?.size) return Promise.resolve()
-      return new Promise((resolve) => waiting.set(screenId, [...(waiting.get(screenId) ?? []), resolve]))
     },
   }
 }

@@ -1,5 +1,4 @@
 /** The API client's contract with the screens and stores. */
-import type { ScreenRef } from '@/platform/types'
 import type { HeadStartDeps, HeadStarts } from './headStart'
 import type { createImageUploader } from './upload'
 
@@ -127,6 +126,4 @@ export interface Api {
    * request of the same fields takes it.
    */
   useHeadStarts(create: (deps: HeadStartDeps) => HeadStarts): HeadStarts
-  /** Resolves once no request of the screen is running, or it has closed. */
-  quiet(screen: ScreenRef): Promise<void>
 }
