@@ -21,7 +21,7 @@ describe('the first request a screen sends as it opens', () => {
       },
     } as unknown as HeadStarts
     const pictures: string[] = []
-    wireHeadStarts({ api: { useHeadStarts: () => starts }, navigator, idle: () => undefined, hasSession: () => session, preloadPicture: (url) => void pictures.push(url) })
+    wireHeadStarts({ api: { useHeadStarts: () => starts }, navigator, hasSession: () => session, preloadPicture: (url) => void pictures.push(url) })
     return { navigator, sent, pictures }
   }
 
@@ -57,45 +57,17 @@ describe('the first request a screen sends as it opens', () => {
 })
 
 describe('work ahead of the resident', () => {
-  function setup(url: string) {
-    const navigator = navigatorAt(url)
-    const idle: (() => void)[] = []
-    let answered: () => void = () => {}
-    const settled = vi.fn(() => new Promise<void>((r) => (answered = r)))
-    const starts = { start: () => Promise.resolve(undefined), settled } as unknown as HeadStarts
-    const screenMap = vi.fn(() => new Promise<unknown>(() => {}))
-    const wiring = { api: { useHeadStarts: () => starts }, hasSession: () => true, navigator, idle: (fn: () => void) => void idle.push(fn) }
-    wireAhead({ ...wiring, screenMap })
-    // As the map does when it arrives (before a screen found through it opens).
-    wireHeadStarts(wiring)
-    const runIdle = () => idle.splice(0).forEach((fn) => fn())
-    const firstDraw = () => {
-      const top = navigator.current()
-      if (top) navigator.screenMounted(top as Parameters<typeof navigator.screenMounted>[0])
-    }
-    return { navigator, settled, screenMap, runIdle, firstDraw, answered: () => answered() }
-  }
-
   it('fetches the screen map when the page is idle after the first draw', async () => {
-    const { navigator, screenMap, runIdle, firstDraw } = setup('/')
+    const navigator = navigatorAt('/')
+    const idle: (() => void)[] = []
+    const screenMap = vi.fn(() => new Promise<unknown>(() => {}))
+    wireAhead({ api: { useHeadStarts: () => ({}) as HeadStarts }, hasSession: () => true, navigator, idle: (fn) => void idle.push(fn), screenMap })
     await navigator.start()
     expect(screenMap).not.toHaveBeenCalled()
-    firstDraw()
+    const top = navigator.current()
+    if (top) navigator.screenMounted(top as Parameters<typeof navigator.screenMounted>[0])
     expect(screenMap).not.toHaveBeenCalled()
-    runIdle()
+    idle.splice(0).forEach((fn) => fn())
     expect(screenMap).toHaveBeenCalledOnce()
-  })
-
-  it('builds the tab held under a linked screen once that screen’s first answer is in and the page is idle', async () => {
-    const { navigator, settled, runIdle, firstDraw, answered } = setup('/pages/user/bill/list')
-    await navigator.start()
-    firstDraw()
-    expect(settled).toHaveBeenCalledWith(navigator.current()?.id)
-    runIdle()
-    expect(navigator.tabs.get('/pages/index')?.held).toBe(true)
-    answered()
-    await flush()
-    runIdle()
-    expect(navigator.tabs.get('/pages/index')?.held).toBe(false)
   })
 })

@@ -124,21 +124,3 @@ describe('a head start of a screen that has just opened', () => {
     expect(signal?.aborted).toBe(true)
   })
 })
-
-describe('settling', () => {
-  it('resolves once every head start of the screen has its answer, and at once for a screen without any', async () => {
-    const { platform, api, screen } = await setup()
-    let answer: (response: HttpResponse) => void = () => {}
-    platform.onRequest = () => new Promise((r) => (answer = r))
-    const starts = api.useHeadStarts(createHeadStarts)
-    void starts.start(screen, BILLS)
-    let settled = false
-    void starts.settled(screen.id).then(() => (settled = true))
-    await flush()
-    expect(settled).toBe(false)
-    answer(envelope({ data: [], current_page: 1, last_page: 1 }))
-    await flush()
-    expect(settled).toBe(true)
-    await expect(starts.settled(screen.id + 1000)).resolves.toBeUndefined()
-  })
-})

@@ -42,13 +42,10 @@ export interface HeadStartDeps {
 
 export function createHeadStarts({ platform, baseUrl, timeout, headers, now = () => Date.now() }: HeadStartDeps) {
   const byScreen = new Map<number, Pending[]>()
-  /** Every head start of each screen, taken or not, until the screen closes. */
-  const answers = new Map<number, Promise<unknown>[]>()
 
   platform.navigator.onScreenClosed((screen) => {
     for (const pending of byScreen.get(screen.id) ?? []) pending.controller.abort()
     byScreen.delete(screen.id)
-    answers.delete(screen.id)
   })
 
   return {
@@ -72,13 +69,7 @@ export function createHeadStarts({ platform, baseUrl, timeout, headers, now = ()
       const list = byScreen.get(screen.id) ?? []
       list.push(pending)
       byScreen.set(screen.id, list)
-      answers.set(screen.id, [...(answers.get(screen.id) ?? []), pending.answer])
       return pending.answer
-    },
-
-    /** Resolves once every head start of the screen has its answer (or none came); at once when it has none. */
-    settled(screenId: number): Promise<void> {
-      return Promise.all(answers.get(screenId) ?? []).then(() => undefined)
     },
 
     /**

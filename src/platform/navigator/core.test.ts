@@ -446,12 +446,14 @@ describe('a screen opened by a link', () => {
     expect(history.location()).toBe('/pages/index')
   })
 
-  it('builds the held tab when asked, with the screen still on top', async () => {
+  it('keeps the held tab unbuilt while the screen stays on top', async () => {
     const { nav } = setup('/pages/service/notice/detail?id=4')
     await nav.start()
-    nav.buildHeldTabs()
-    expect(tabHeld(nav)).toBe(false)
+    await nav.push('/pages/search')
+    nav.back()
+    await sleep(0)
     expect(paths(nav)).toEqual(['/pages/index', '/pages/service/notice/detail'])
+    expect(tabHeld(nav)).toBe(true)
   })
 
   it('builds a held tab that a tab switch shows', async () => {

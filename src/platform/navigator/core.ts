@@ -19,8 +19,6 @@ export interface NavigatorCore extends Navigator {
   pullDown(entry: ScreenEntry): void
   reachBottom(entry: ScreenEntry): void
   onFirstReady(listener: () => void): void
-  /** Builds the tab pages held under a screen opened by a link (see ScreenEntry.held). */
-  buildHeldTabs(): void
 }
 
 export interface NavigatorDeps {
@@ -426,9 +424,6 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     },
     onFirstReady(listener) {
       firstReady.push(listener)
-    },
-    buildHeldTabs() {
-      for (const entry of tabs.values()) entry.held = false
     },
   }
   return core

@@ -25,9 +25,8 @@ export interface ScreenEntry extends ScreenRef {
   /** Currently the screen on top. */
   active: boolean
   /**
-   * A tab page kept unbuilt under a screen opened by a link: its code is not
-   * drawn (nor its data asked for) until it comes to the front or the app
-   * builds it (NavigatorCore.buildHeldTabs).
+   * A tab page kept unbuilt under a screen opened by a link: it is not drawn
+   * (nor its data asked for) until the resident goes back to it.
    */
   held: boolean
   hooks: Record<HookName, Hook[]>
