@@ -23,9 +23,22 @@ export default mergeConfig(
             name: 'e2e',
             environment: 'node',
             include: ['tests/e2e/**/*.e2e.ts'],
+            exclude: ['tests/e2e/engines/**'],
             testTimeout: 60000,
             hookTimeout: 120000,
             fileParallelism: false,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The journeys in Chromium, Firefox and WebKit: one file per engine, the engines side by side.
+            name: 'engines',
+            environment: 'node',
+            include: ['tests/e2e/engines/**/*.e2e.ts'],
+            testTimeout: 120000,
+            hookTimeout: 120000,
+            maxWorkers: 4,
           },
         },
       ],

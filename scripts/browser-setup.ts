@@ -1,12 +1,14 @@
 /**
- * Makes sure the browser journeys can run: finds Chromium and, where dpkg
- * exists, checks the CJK fonts. Missing packages are installed with apt-get
- * when this process is root or may use sudo without a password; otherwise it
- * stops with one line naming the command to run. Never downloads a browser.
+ * Makes sure the browser journeys can run: finds Chromium, WebKit's WebDriver
+ * with the Xvfb it draws on, Firefox ESR and nginx, and, where dpkg exists,
+ * checks the CJK fonts. Missing packages are installed with one apt-get when
+ * this process is root or may use sudo without a password; otherwise it stops
+ * with one line naming the command to run. Never downloads a browser.
  */
 import { spawnSync } from 'node:child_process'
 import { chromiumProblem, locateChromium, onPath } from './browser/chromium'
 import { FONTS_PACKAGE, missingPackages, planSetup, type Privilege, type SetupFacts } from './browser/plan'
+import { locateTool, TOOLS, toolsFound, type ToolName } from './browser/tools'
 
 const PREFIX = 'browser setup:'
 
@@ -24,7 +26,7 @@ function privilege(): Privilege {
 }
 
 function probe(): SetupFacts {
-  const base = { chromium: locateChromium(), fontsInstalled: fontsInstalled() }
+  const base = { chromium: locateChromium(), fontsInstalled: fontsInstalled(), tools: toolsFound() }
   // Asking sudo is only worth it when something has to be installed.
   const needsRoot = missingPackages(base).length > 0
   return { ...base, hasApt: Boolean(onPath('apt-get')), privilege: needsRoot ? privilege() : 'none' }
@@ -48,7 +50,13 @@ function main(): void {
   const chromium = locateChromium()
   if (!chromium.found) stop(chromiumProblem(chromium))
   if (fontsInstalled() === false) stop(`${FONTS_PACKAGE} is still not installed.`)
-  console.log(`${PREFIX} Chromium at ${chromium.path}`)
+  const found: string[] = [`Chromium at ${chromium.path}`]
+  for (const name of Object.keys(TOOLS) as ToolName[]) {
+    const where = locateTool(name)
+    if (!where) stop(`${TOOLS[name].program} is still not found (PATH, /usr/sbin) after installing ${TOOLS[name].package}.`)
+    found.push(`${TOOLS[name].program} at ${where}`)
+  }
+  console.log(`${PREFIX} ${found.join(', ')}`)
 }
 
 main()

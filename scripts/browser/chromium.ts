@@ -9,7 +9,8 @@ export type ChromiumLookup =
   | { found: false; reason: 'not-executable'; path: string }
   | { found: false; reason: 'not-on-path' }
 
-function isExecutable(file: string): boolean {
+/** An existing file this process may run. */
+export function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
     return statSync(file).isFile()

@@ -1,4 +1,5 @@
 import { CHROMIUM_NAMES, chromiumProblem, type ChromiumLookup } from './chromium'
+import { TOOLS, type ToolName } from './tools'
 
 /** Debian packages the browser journeys need: the browser, and the fonts that draw the Chinese texts. */
 export const CHROMIUM_PACKAGE = 'chromium'
@@ -11,6 +12,8 @@ export interface SetupFacts {
   chromium: ChromiumLookup
   /** Whether dpkg lists the CJK fonts as installed; undefined where there is no dpkg to ask. */
   fontsInstalled: boolean | undefined
+  /** Whether each of the other programs (WebKit's driver, Xvfb, Firefox ESR, nginx) is found. */
+  tools: Record<ToolName, boolean>
   /** apt-get is on PATH. */
   hasApt: boolean
   privilege: Privilege
@@ -22,10 +25,13 @@ export type SetupPlan =
   | { kind: 'stop'; message: string }
 
 /** The Debian packages that are missing. A CHROMIUM_PATH that does not work is not fixed by a package. */
-export function missingPackages(facts: Pick<SetupFacts, 'chromium' | 'fontsInstalled'>): string[] {
+export function missingPackages(facts: Pick<SetupFacts, 'chromium' | 'fontsInstalled' | 'tools'>): string[] {
   const missing: string[] = []
   if (!facts.chromium.found && facts.chromium.reason === 'not-on-path') missing.push(CHROMIUM_PACKAGE)
   if (facts.fontsInstalled === false) missing.push(FONTS_PACKAGE)
+  for (const name of Object.keys(TOOLS) as ToolName[]) {
+    if (!facts.tools[name]) missing.push(TOOLS[name].package)
+  }
   return missing
 }
 
@@ -38,6 +44,19 @@ function aptCommands(packages: string[], privilege: 'root' | 'sudo'): string[][]
   ]
 }
 
+const listed = (items: string[]) => (items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`)
+
+/** What is missing, without apt-get to install it. */
+function withoutApt(packages: string[]): string {
+  if (packages.includes(CHROMIUM_PACKAGE)) {
+    return `No Chromium found (${CHROMIUM_NAMES.join(', ')} on PATH): install it, or set CHROMIUM_PATH to the browser executable.`
+  }
+  const programs = (Object.keys(TOOLS) as ToolName[]).filter((name) => packages.includes(TOOLS[name].package)).map((name) => TOOLS[name].program)
+  const fonts = packages.includes(FONTS_PACKAGE) ? [`the ${FONTS_PACKAGE} package`] : []
+  const them = fonts.length + programs.length > 1 ? 'them' : 'it'
+  return `Missing ${listed([...fonts, ...programs])}, and there is no apt-get to install ${them}: install ${listed([...fonts.map(() => FONTS_PACKAGE), ...programs])}.`
+}
+
 /** What to do before the browser journeys, given what is on the machine. */
 export function planSetup(facts: SetupFacts): SetupPlan {
   if (!facts.chromium.found && facts.chromium.reason === 'not-executable') {
@@ -46,21 +65,13 @@ export function planSetup(facts: SetupFacts): SetupPlan {
   const packages = missingPackages(facts)
   if (packages.length === 0) return { kind: 'ready' }
 
-  const noBrowser = packages.includes(CHROMIUM_PACKAGE)
-  if (!facts.hasApt) {
-    return {
-      kind: 'stop',
-      message: noBrowser
-        ? `No Chromium found (${CHROMIUM_NAMES.join(', ')} on PATH): install it, or set CHROMIUM_PATH to the browser executable.`
-        : `The ${FONTS_PACKAGE} package is not installed and there is no apt-get to install it: install ${FONTS_PACKAGE}.`,
-    }
-  }
+  if (!facts.hasApt) return { kind: 'stop', message: withoutApt(packages) }
   if (facts.privilege === 'none') {
     return {
       kind: 'stop',
       message:
-        `Missing ${packages.join(' and ')}: run  sudo apt-get install -y ${packages.join(' ')}` +
-        (noBrowser ? '  (or set CHROMIUM_PATH to a Chromium executable)' : ''),
+        `Missing ${listed(packages)}: run  sudo apt-get install -y ${packages.join(' ')}` +
+        (packages.includes(CHROMIUM_PACKAGE) ? '  (or set CHROMIUM_PATH to a Chromium executable)' : ''),
     }
   }
   return { kind: 'install', packages, commands: aptCommands(packages, facts.privilege) }

@@ -19,6 +19,17 @@ export interface SandboxHandle {
 }
 export type StartSandbox = (opts: SandboxOptions) => Promise<SandboxHandle>
 
+/** A sandbox of its own for one journey (startTempSandbox). */
+export interface TempSandbox extends SandboxHandle {
+  /** The database file, deleted on close. */
+  dbFile: string
+}
+
+export interface TempSandboxOptions {
+  /** The built app to serve (default dist/). */
+  distDir?: string
+}
+
 /** The project folder (two levels above tests/e2e/support). */
 export const PROJECT_ROOT = fileURLToPath(new URL('../../../', import.meta.url))
 
@@ -31,13 +42,14 @@ async function defaultStart(opts: SandboxOptions): Promise<SandboxHandle> {
  * Serves the built app from dist/ with the API on a free port, backed by a
  * database and an uploads folder of its own that are deleted on close.
  */
-export async function startTempSandbox(start: StartSandbox = defaultStart): Promise<SandboxHandle> {
-  const distDir = path.join(PROJECT_ROOT, 'dist')
+export async function startTempSandbox(start: StartSandbox = defaultStart, opts: TempSandboxOptions = {}): Promise<TempSandbox> {
+  const distDir = opts.distDir ?? path.join(PROJECT_ROOT, 'dist')
   if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (vite build).')
+    throw new Error(`${opts.distDir ?? 'dist'}/index.html is missing: build the app first (vite build).`)
   }
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-sandbox-'))
   const uploadsDir = path.join(tempDir, 'uploads')
+  const dbFile = path.join(tempDir, 'sandbox.db')
   mkdirSync(uploadsDir)
   const removeTemp = () => rmSync(tempDir, { recursive: true, force: true })
   let server: SandboxHandle
@@ -47,7 +59,7 @@ export async function startTempSandbox(start: StartSandbox = defaultStart): Prom
       port: 0,
       root: PROJECT_ROOT,
       distDir,
-      dbFile: path.join(tempDir, 'sandbox.db'),
+      dbFile,
       uploadsDir,
     })
   } catch (err) {
@@ -57,6 +69,7 @@ export async function startTempSandbox(start: StartSandbox = defaultStart): Prom
   return {
     url: server.url,
     port: server.port,
+    dbFile,
     async close() {
       try {
         await server.close()

@@ -1,0 +1,3 @@
+import { crossEngineJourneys } from './set'
+
+crossEngineJourneys('chromium')
