@@ -1,13 +1,20 @@
 /**
  * Load figures of the three tab screens of the production build on a slow
  * phone (bytes of JS and CSS on the wire, first contentful paint, first real
- * content, largest contentful paint, layout shift, total blocking time), and
- * the long tasks while scrolling long lists. Prints figures only.
- * `npm run bench -- --no-build` measures the current dist/.
+ * content, largest contentful paint, layout shift, total blocking time)
+ * beside a bare Vue floor page; the steps beyond the tabs (a screen opened by
+ * its link, three taps to what they open) in ms and as a multiple of the
+ * floor's first paint; and the long tasks and DOM nodes while scrolling long
+ * lists. Medians of interleaved rounds; prints figures only.
+ * `npm run bench -- --no-build` measures the current dist/; `--runs N` takes
+ * the medians of N rounds instead of 5.
  */
 import { runBench } from './bench/run'
 
-runBench({ skipBuild: process.argv.includes('--no-build') }).then(
+const runsAt = process.argv.indexOf('--runs')
+const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : undefined
+
+runBench({ skipBuild: process.argv.includes('--no-build'), runs: runs && runs > 0 ? runs : undefined }).then(
   (report) => console.log(report),
   (err: unknown) => {
     console.error(err instanceof Error ? (err.stack ?? err.message) : err)

@@ -47,3 +47,31 @@ export function formatScroll(what: string, f: ScrollFigures): string {
   const nodes = f.domNodes === undefined ? '' : `, at most ${f.domNodes} elements on the page`
   return `${what}, ${f.rows} rows scrolled to the end (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}${nodes}`
 }
+
+export interface StepRuns {
+  name: string
+  runs: Array<number | null>
+}
+
+const ratio = (t: number | null, floor: number | null) => (t === null || !floor ? 'n/a' : `${(t / floor).toFixed(2)} ×`)
+
+/** Each step's median in ms and as a multiple of the floor page's median FCP of the same rounds, then its runs. */
+export function formatSteps(floor: LoadFigures[], steps: StepRuns[]): string {
+  const floorFcp = median(floor.map((r) => r.fcp))
+  const width = Math.max(...steps.map((s) => s.name.length))
+  return [
+    `steps, median of ${floor.length} interleaved rounds, against the floor page's FCP (${ms(floorFcp)}):`,
+    ...steps.map((s) => {
+      const mid = median(s.runs)
+      return `  ${s.name.padEnd(width)}  ${ms(mid).padStart(8)}  ${ratio(mid, floorFcp).padStart(7)}   runs: ${s.runs.map(ms).join(', ')}`
+    }),
+  ].join('\n')
+}
+
+/** The category scroll in one line. */
+export function formatCategory(f: { rows: number; longTasks: number; longestMs: number; domNodes: number; mostDomNodes: number }): string {
+  return (
+    `商品分类 goods scrolled to the end, ${f.rows} rows (CPU 4x): ${f.longTasks} long tasks, longest ${ms(f.longestMs)}, ` +
+    `${f.domNodes} DOM nodes at the end (${f.mostDomNodes} at most)`
+  )
+}

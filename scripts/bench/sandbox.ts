@@ -1,7 +1,8 @@
 /**
  * The benchmark's sandbox: the built app on a throw-away database with the
- * bench-only seed steps: a resident with a session (for the user tab) and a
- * long goods list (for the scroll figure).
+ * bench-only seed steps: a resident with a session (for the user tab), bound
+ * to an owner of the register (for 缴费中心), and a long goods list (for the
+ * scroll figures).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
@@ -25,6 +26,13 @@ export async function startBenchSandbox(): Promise<BenchSandbox> {
   const now = Math.floor(Date.now() / 1000)
   seedLongGoodsList(sandbox.db, LONG_LIST_ROWS, now)
   const { userId, token } = seedBenchResident(sandbox.db, now)
+  // Bound as a resident binds: through the backend's own binding call.
+  const bound = await fetch(`${sandbox.url}/api/qvpm/user_build/bind`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ realname: '张建国', mobile: '13857112345', identity: '1' }),
+  }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
+  if (bound.code !== 1) throw new Error(`the bench resident could not be bound: ${bound.msg}`)
   return {
     url: sandbox.url,
     residentRecord: JSON.stringify({ token, id: userId, nickname: '测速住户', avatar: '', money: '128.80' }),

@@ -9,7 +9,7 @@ import { pageItemsOf, type PageItem, type PageItemType } from '@/components/page
 import { firstScreenCount, screenUnits } from '@/components/page-items/firstScreen'
 import { sendEarly } from '@/components/page-items/early'
 import { itemRequest } from '@/components/page-items/requests'
-import { normalizePath } from '@/model/routes'
+import { normalizePath } from '@/model/tabRoutes'
 import { safeImageAddress } from '@/utils/qvfun/css'
 import type { Services } from '@/services'
 

@@ -2,8 +2,11 @@
 import { createApp, watchEffect, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { createBrowserPlatform } from '@/platform/browser'
+import { whenIdle } from '@/platform/idle'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
+import { readStoredUser } from '@/model/user'
 import { createServices, provideServices } from '@/services'
+import { wireAhead } from './ahead'
 import { screenTable } from './screens'
 import { createSettings, type SettingsEnv } from './settings'
 import { wireApp } from './wiring'
@@ -14,6 +17,14 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
   const services = createServices({ platform, settings })
   wireApp({ services, navigator, applyTheme: (vars) => applyThemeVariables(vars) })
   navigator.onFirstReady(() => hideSplash())
+  wireAhead({
+    api: services.api,
+    // At a launch the stored session is checked beside the screen's first request; a refused one drops it.
+    hasSession: () => services.store.user.isLogin || readStoredUser(platform.storage) !== undefined,
+    navigator,
+    idle: (fn) => whenIdle(fn),
+    preloadPicture: (url) => platform.media.preloadImage?.(url, true),
+  })
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
   const app = createApp(App, { navigator })
   provideServices(app, services)

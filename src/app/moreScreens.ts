@@ -1,10 +1,16 @@
 /**
- * The code of every screen that is not a tab page. This map is a chunk of its
- * own, fetched when the first such screen opens, so the table of screen
- * chunks (and the files each one needs) is not part of the app's first load.
- * A path without code of its own opens the placeholder.
+ * The code of every screen that is not a tab page, and those screens' rows of
+ * the page table. This map is a chunk of its own, fetched after the first
+ * screen is drawn (or when a screen opened by a link needs it), so the table
+ * of screen chunks (and the files each one needs, which a screen's opening
+ * then fetches in one wave) is not part of the app's first load. A path
+ * without code of its own opens the placeholder.
  */
 import type { ScreenLoader } from '@/platform/types'
+
+export { findPage } from '@/model/routes'
+export { firstPictures, firstRequest, headStartScreens } from './firstRequests'
+export { wireHeadStarts } from './headStarts'
 
 const serviceForm: ScreenLoader = () => import('@/pages/service/form.vue')
 const requestList: ScreenLoader = () => import('@/pages/user/service/requests.vue')

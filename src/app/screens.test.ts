@@ -27,9 +27,9 @@ describe('screens reached through the map', () => {
     expect(map).toHaveBeenCalledTimes(2)
   })
 
-  it('has code of its own for every row of the page table', () => {
+  it('has code of its own for every row of the page table', async () => {
     const missing = pageTable.filter((row) => !row.tab && !builtScreens.includes(row.path)).map((row) => row.path)
     expect(missing).toEqual([])
-    for (const row of pageTable) expect(typeof screenTable.find(row.path)?.load).toBe('function')
+    for (const row of pageTable) expect(typeof (screenTable.find(row.path) ?? (await screenTable.findLater?.(row.path)))?.load).toBe('function')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { findPage } from '@/model/routes'
 import { createFakePlatform } from '@/testing'
 import { referralCapture } from '@/utils/mixin'
 import { createShellGuard, runStartup, type ShellDeps } from './startup'
@@ -12,6 +13,7 @@ function deps(overrides: Partial<ShellDeps> = {}) {
     init: vi.fn(async () => void order.push('init')),
     checkToken: vi.fn(async () => void order.push('check')),
     prepareShare: vi.fn(() => void order.push('share')),
+    pageRow: findPage,
     ...overrides,
   }
   return { d, order, platform }

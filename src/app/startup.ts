@@ -1,5 +1,5 @@
 import type { NavigationGuard, Platform } from '@/platform/types'
-import { findPage, LOGIN_PATH } from '@/model/routes'
+import { LOGIN_PATH, type PageRow } from '@/model/tabRoutes'
 
 export interface ShellDeps {
   platform: Platform
@@ -12,6 +12,8 @@ export interface ShellDeps {
   prepareShare: () => unknown
   /** The configuration and the session are in: the entry screen's path, before it loads. */
   ready?: (entryPath: string) => void
+  /** The page-table row of a path (its login rule), fetched when it is not at hand. */
+  pageRow: (path: string) => PageRow | undefined | Promise<PageRow | undefined>
 }
 
 export const STARTUP_RETRY_TEXT = '网络不给力，请检查网络后重试'
@@ -55,7 +57,7 @@ export function createShellGuard(deps: ShellDeps): NavigationGuard {
       started ??= runStartup(deps, to.path)
       await started
     }
-    if (findPage(to.path)?.login && !deps.isLogin()) return { redirect: { path: LOGIN_PATH, query: {} } }
+    if ((await deps.pageRow(to.path))?.login && !deps.isLogin()) return { redirect: { path: LOGIN_PATH, query: {} } }
     return true
   }
 }

@@ -12,6 +12,7 @@ import type { Services } from '@/services'
 import { referralCapture } from '@/utils/mixin'
 import { setShareInfo } from '@/utils/share'
 import { sendEarlyLists } from './earlyLists'
+import { pageRow } from './screens'
 import { createShellGuard } from './startup'
 import { themeVariables } from './theme'
 
@@ -36,6 +37,7 @@ export function wireApp({ services, navigator, applyTheme }: WiringDeps): () => 
       checkToken: () => common.checkSession(),
       prepareShare: () => setShareInfo(services),
       ready: (entryPath) => sendEarlyLists(services, entryPath),
+      pageRow,
     }),
   )
   navigator.addLoadMixin(

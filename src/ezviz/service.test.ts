@@ -134,3 +134,48 @@ describe('the EZVIZ token', () => {
     expect(text).not.toContain('at.1')
   })
 })
+
+describe('a call made ahead', () => {
+  const FIELDS = { deviceSerial: 'C00000001', channelNo: 1 }
+
+  /** The service on a clock the case moves, with the platform's answers to the address call. */
+  function aheadSetup(answer: (n: number) => HttpResponse | Promise<HttpResponse>) {
+    let calls = 0
+    const s = setup({ answer: (path) => (path === 'v2/live/address/get' ? answer(++calls) : ok([])) })
+    const clock = { ms: NOW }
+    const ezviz = createEzviz({
+      client: createEzvizClient({ http: s.platform.http, baseUrl: 'http://127.0.0.1:5180/ezviz' }),
+      storage: s.platform.storage,
+      appKey: KEY,
+      appSecret: SECRET,
+      now: () => clock.ms,
+    })
+    const addresses = () => s.sent().filter((line) => line.startsWith('v2/live/address/get')).length
+    return { ezviz, clock, addresses }
+  }
+  const urlOf = (result: Awaited<ReturnType<ReturnType<typeof createEzviz>['call']>>) =>
+    result.kind === 'answer' ? (result.answer.data as { url: string }).url : result.kind
+
+  it('is taken by the same call, once', async () => {
+    const s = aheadSetup((n) => ok({ url: `https://ezviz.test/${n}.m3u8` }))
+    s.ezviz.ahead('v2/live/address/get', FIELDS)
+    expect(urlOf(await s.ezviz.call('v2/live/address/get', { ...FIELDS }))).toBe('https://ezviz.test/1.m3u8')
+    expect(s.addresses()).toBe(1)
+    expect(urlOf(await s.ezviz.call('v2/live/address/get', FIELDS))).toBe('https://ezviz.test/2.m3u8')
+    expect(s.addresses()).toBe(2)
+  })
+
+  it.each<{ name: string; change: (s: ReturnType<typeof aheadSetup>) => void; fields?: Record<string, string | number>; answer?: (n: number) => HttpResponse | Promise<HttpResponse> }>([
+    { name: 'other fields', change: () => undefined, fields: { ...FIELDS, quality: 1 } },
+    { name: 'a stale answer', change: (s) => (s.clock.ms += 10_001) },
+    { name: 'a screen that closed', change: (s) => s.ezviz.dropAhead() },
+    { name: 'no answer', change: () => undefined, answer: (n) => (n === 1 ? Promise.reject({ errMsg: 'request:fail' }) : ok({ url: 'https://ezviz.test/2.m3u8' })) },
+  ])('leaves the call to go out itself after $name', async ({ change, fields = FIELDS, answer }) => {
+    const s = aheadSetup(answer ?? ((n) => ok({ url: `https://ezviz.test/${n}.m3u8` })))
+    s.ezviz.ahead('v2/live/address/get', FIELDS)
+    await new Promise((r) => setTimeout(r, 0))
+    change(s)
+    expect(urlOf(await s.ezviz.call('v2/live/address/get', fields))).toBe('https://ezviz.test/2.m3u8')
+    expect(s.addresses()).toBe(2)
+  })
+})

@@ -30,7 +30,19 @@ export interface CallOptions {
 export interface Ezviz {
   /** `path` below `/api/lapp/`, e.g. "camera/list". */
   call(path: string, fields: EzvizFields, options?: CallOptions): Promise<EzvizResult>
+  /**
+   * Makes a call ahead of the screen that will make it (the live view's
+   * address, at the tap that opens it): that screen's same call takes the
+   * result once, while it is fresh and was an answer; any other call, or a
+   * later one, goes out itself.
+   */
+  ahead(path: string, fields: EzvizFields, options?: CallOptions): void
+  /** Forgets the calls made ahead that nobody took (their screen has closed). */
+  dropAhead(): void
 }
+
+/** A call made ahead is taken only this soon after it was made. */
+export const EZVIZ_AHEAD_FRESH_MS = 10_000
 
 export interface EzvizDeps {
   client: EzvizClient
@@ -99,18 +111,36 @@ export function createEzviz({ client, storage, appKey, appSecret, now, logger }:
     storage.remove(EZVIZ_TOKEN_KEY)
   }
 
+  const aheads = new Map<string, { result: Promise<EzvizResult>; at: number }>()
+  const aheadKey = (path: string, fields: EzvizFields, options: CallOptions) => JSON.stringify([path, fields, options.token ?? ''])
+
+  async function call(path: string, fields: EzvizFields, options: CallOptions = {}): Promise<EzvizResult> {
+    const fixed = options.token && !refusedFixed.has(options.token) ? options.token : undefined
+    const first: TokenOutcome = fixed ? { ok: true, token: fixed } : await token()
+    if (!first.ok) return first.result
+    const result = await post(path, { ...fields, accessToken: first.token })
+    if (result.kind !== 'answer' || result.answer.code !== EZVIZ_TOKEN_INVALID) return result
+    if (fixed) refusedFixed.add(fixed)
+    else drop(first.token)
+    const second = await token()
+    if (!second.ok) return second.result
+    return post(path, { ...fields, accessToken: second.token })
+  }
+
   return {
     async call(path, fields, options = {}) {
-      const fixed = options.token && !refusedFixed.has(options.token) ? options.token : undefined
-      const first: TokenOutcome = fixed ? { ok: true, token: fixed } : await token()
-      if (!first.ok) return first.result
-      const result = await post(path, { ...fields, accessToken: first.token })
-      if (result.kind !== 'answer' || result.answer.code !== EZVIZ_TOKEN_INVALID) return result
-      if (fixed) refusedFixed.add(fixed)
-      else drop(first.token)
-      const second = await token()
-      if (!second.ok) return second.result
-      return post(path, { ...fields, accessToken: second.token })
+      const key = aheadKey(path, fields, options)
+      const early = aheads.get(key)
+      aheads.delete(key)
+      if (early && now() - early.at <= EZVIZ_AHEAD_FRESH_MS) {
+        const result = await early.result
+        if (result.kind === 'answer') return result
+      }
+      return call(path, fields, options)
     },
+    ahead(path, fields, options = {}) {
+      aheads.set(aheadKey(path, fields, options), { result: call(path, fields, options), at: now() })
+    },
+    dropAhead: () => aheads.clear(),
   }
 }

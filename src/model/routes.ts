@@ -1,37 +1,25 @@
 /**
  * The page table: every screen of the app with its title and rules. Paths
  * are the screens' addresses (`/` is the home tab); which code draws each
- * screen is decided by the app's screen-loader map, not here.
+ * screen is decided by the app's screen-loader map, not here. The tab pages'
+ * rows and the shared paths are in ./tabRoutes.ts, which ships with the first
+ * screen; this table travels with the map of the other screens' code.
  */
-export interface PageRow {
-  path: string
-  title: string
-  /** The screen needs a logged-in user. */
-  login: boolean
-  /** Pull-down refresh gesture enabled. */
-  pullDown: boolean
-  tab?: boolean
-  /** The platform's navigation bar is not drawn for this screen. */
-  noNavBar?: boolean
-  /** Bar text colour for screens without a navigation bar of their own. */
-  barText?: 'white' | 'black'
-  /** No page scrolling (and no scroll indicator). */
-  noScroll?: boolean
-}
+import { ENTRY_PATH, LOGIN_PATH, TAB_PATHS, TAB_ROWS, knowRows, normalizePath, type PageRow } from './tabRoutes'
 
-type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageRow>]
+export { ENTRY_PATH, LOGIN_PATH, TAB_PATHS, normalizePath, type PageRow }
 
-const TAB = { tab: true }
+type Row = [path: string, title: string, login: boolean, pullDown: boolean, extra?: Partial<PageRow>] | PageRow
 
 /** Every screen of the app, in page-table order. */
 const rows: Row[] = [
-  ['/pages/index', '首页', false, false, TAB],
+  TAB_ROWS.index,
   ['/pages/video', '', false, false, { noNavBar: true, barText: 'white', noScroll: true }],
   ['/pages/camera/camera_list', '监控列表', false, true],
   ['/pages/camera/camera_view', '监控详情', false, false, { noNavBar: true }],
   ['/pages/camera/parking', '小区车位', false, false, { noNavBar: true }],
-  ['/pages/shop', '商城', false, false, TAB],
-  ['/pages/user', '我的', false, false, TAB],
+  TAB_ROWS.shop,
+  TAB_ROWS.user,
   ['/pages/search', '搜索', false, false],
   ['/pages/user/login', '登录', false, false],
   ['/pages/user/bill/list', '缴费中心', true, true],
@@ -65,23 +53,14 @@ const rows: Row[] = [
   ['/pages/shop/order/confirm', '订单确认', true, false],
 ]
 
-export const pageTable: readonly PageRow[] = rows.map(([path, title, login, pullDown, extra]) => ({ path, title, login, pullDown, ...extra }))
-
-export const ENTRY_PATH = '/pages/index'
-export const LOGIN_PATH = '/pages/user/login'
-export const TAB_PATHS = ['/pages/index', '/pages/shop', '/pages/user'] as const
-
-/** Screens also addressed by a name of their own. */
-const NAMES: Record<string, string> = { login: LOGIN_PATH }
+export const pageTable: readonly PageRow[] = rows.map((row) => {
+  if (!Array.isArray(row)) return row
+  const [path, title, login, pullDown, extra] = row
+  return { path, title, login, pullDown, ...extra }
+})
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]))
-
-/** `/` and `` are the home page; a trailing slash is ignored; `login` is the login screen. */
-export function normalizePath(path: string): string {
-  const bare = path.split('?')[0].replace(/\/+$/, '')
-  if (bare === '') return ENTRY_PATH
-  return NAMES[bare] ?? (bare.startsWith('/') ? bare : `/${bare}`)
-}
+knowRows(pageTable)
 
 export function findPage(path: string): PageRow | undefined {
   return byPath.get(normalizePath(path))

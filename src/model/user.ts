@@ -2,6 +2,9 @@
 import { isRecord } from './record'
 import { field, record } from './read'
 import { STORAGE_KEYS } from './storageKeys'
+import { isHeaderSafeToken } from './token'
+
+export { MAX_TOKEN_LENGTH, isHeaderSafeToken } from './token'
 
 /** The session's user record, stored whole under `qvpm:user`. */
 export interface UserInfo {
@@ -65,22 +68,6 @@ export const loginAnswer = (value: unknown): Record<string, unknown> => record()
 
 /** The picker name of a property: its name and its type in parentheses, with no space. */
 export const pickerName = (build: UserBuild | undefined): string => `${build?.member?.buildname ?? ''}(${build?.type_text ?? ''})`
-
-/**
- * The longest token a request carries. Servers refuse headers past a few
- * kilobytes (431, for the whole request), so a longer one could never be
- * sent; real session tokens are far shorter.
- */
-export const MAX_TOKEN_LENGTH = 4096
-
-/**
- * A token travels in a request header, so only visible ASCII of a sendable
- * length is one; a record holding anything else (a line break, a NUL,
- * Chinese text, kilobytes of it) can never be sent.
- */
-export function isHeaderSafeToken(token: unknown): token is string {
-  return typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
-}
 
 /** The stored user record, when it is one with a usable token. */
 export function readStoredUser(storage: { get(key: string): unknown }): UserInfo | undefined {

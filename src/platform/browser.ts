@@ -1,7 +1,8 @@
 import { nextTick } from 'vue'
-import { createDevice } from './device'
+import { createDevice, prefetchDevice } from './device'
 import { browserDisplay } from './display'
 import { createHttp } from './http'
+import { whenIdle } from './idle'
 import { createMedia } from './media'
 import { createNavigator, type NavigatorCore } from './navigator/core'
 import { browserHistory } from './navigator/history'
@@ -48,5 +49,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
     wechat,
     logger,
   }
+  // The device's code is there before the first tap that needs it.
+  navigator.onFirstReady(() => whenIdle(() => void prefetchDevice().catch(() => undefined)))
   return { platform, navigator }
 }

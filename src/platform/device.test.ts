@@ -35,3 +35,19 @@ describe('openSettings', () => {
     await expect(deviceWith(navigator).openSettings()).resolves.toEqual({ 'scope.userLocation': granted })
   })
 })
+
+describe('the device before and after its code has arrived', () => {
+  it('dials at once, in the tap itself', () => {
+    const win = { navigator: {}, location: { href: '' } } as unknown as Window
+    createDevice({ win, contactUrl: '', toast: () => undefined }).phoneCall('0571-8888 6666')
+    expect(win.location.href).toBe('tel:057188886666')
+  })
+
+  it('opens the map once its code is in', async () => {
+    const opened: string[] = []
+    const win = { navigator: {}, open: (url: string) => void opened.push(url) } as unknown as Window
+    createDevice({ win, contactUrl: '', toast: () => undefined }).openMap({ latitude: 30.27, longitude: 120.15, name: '翠湖苑' })
+    await expect.poll(() => opened).toHaveLength(1)
+    expect(opened[0]).toMatch(/^https:\/\/uri\.amap\.com\/marker\?position=120\.15%2C30\.27&name=/)
+  })
+})

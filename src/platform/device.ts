@@ -1,3 +1,11 @@
+/**
+ * The device as screens reach it. Its code (./deviceActions) is not part of
+ * the first load: it is fetched once the first screen has been drawn
+ * (`prefetchDevice`), so that a tap finds it there and the browser still
+ * counts the tap as the resident's own (the map, share and contact pages
+ * need that); a tap before then fetches it itself. A dial runs at once.
+ */
+import type { DeviceActions } from './deviceActions'
 import type { Device } from './types'
 
 export interface DeviceDeps {
@@ -12,63 +20,34 @@ export function dialString(number: string): string {
   return String(number).replace(/[^0-9+*#]/g, '')
 }
 
-function safeContact(url: string): string | undefined {
-  return /^(https:\/\/|tel:)/i.test(url) ? url : undefined
+type Actions = typeof import('./deviceActions')
+
+let loading: Promise<Actions> | undefined
+/** The device's code, fetched once (again after a failure). */
+export function prefetchDevice(): Promise<Actions> {
+  loading ??= import('./deviceActions').catch((err: unknown) => {
+    loading = undefined
+    throw err
+  })
+  return loading
 }
 
-export function createDevice({ win = window, contactUrl, toast }: DeviceDeps): Device {
-  const nav = win.navigator
-  const location = () => import('./location')
+export function createDevice(deps: DeviceDeps): Device {
+  const { win = window } = deps
+  let made: DeviceActions | undefined
+  const actions = () => prefetchDevice().then((m) => (made ??= m.createDeviceActions(deps)))
+  // A tap whose code could not be fetched does nothing; the next tap fetches again.
+  const later = (run: (device: DeviceActions) => void) => void actions().then(run, () => undefined)
   return {
-    async copy(text) {
-      try {
-        await nav.clipboard.writeText(text)
-      } catch {
-        const area = win.document.createElement('textarea')
-        area.value = text
-        area.setAttribute('readonly', '')
-        area.style.cssText = 'position:fixed;opacity:0'
-        win.document.body.appendChild(area)
-        area.select()
-        const ok = win.document.execCommand('copy')
-        area.remove()
-        if (!ok) throw new Error('setClipboardData:fail')
-      }
-    },
+    copy: (text) => actions().then((device) => device.copy(text)),
     phoneCall(number) {
       const dial = dialString(number)
       if (dial) win.location.href = `tel:${dial}`
     },
-    // Neither needs the tap's activation, so their code loads on first use.
-    position: () => location().then((m) => m.position(nav)),
-    openSettings: () => location().then((m) => m.openSettings(nav)),
-    openMap({ latitude, longitude, name = '', address = '' }) {
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-      const params = new URLSearchParams({ position: `${longitude},${latitude}`, name: name || address, coordinate: 'wgs84', callnative: '1' })
-      win.open(`https://uri.amap.com/marker?${params.toString()}`, '_blank', 'noopener')
-    },
-    async share({ title = '', path = '' }) {
-      const url = new URL(path || '/', win.location.origin).href
-      if (typeof nav.share === 'function') {
-        try {
-          await nav.share({ title, url })
-          return
-        } catch (err) {
-          if ((err as Error).name === 'AbortError') return
-        }
-      }
-      try {
-        await nav.clipboard.writeText(url)
-        toast('链接已复制，快去分享吧')
-      } catch {
-        toast('请使用浏览器的分享功能')
-      }
-    },
-    contact() {
-      const url = safeContact(contactUrl)
-      if (!url) return
-      if (url.startsWith('tel:')) win.location.href = url
-      else win.open(url, '_blank', 'noopener')
-    },
+    position: () => actions().then((device) => device.position()),
+    openSettings: () => actions().then((device) => device.openSettings()),
+    openMap: (options) => later((device) => device.openMap(options)),
+    share: (info) => actions().then((device) => device.share(info)),
+    contact: () => later((device) => device.contact()),
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerFile } from './files'
+import { BOOT_GLOBAL } from './bootAnswer'
 import { createHttp } from './http'
 
 afterEach(() => {
@@ -102,5 +103,38 @@ describe('upload', () => {
     controller.abort()
     const sent = createHttp().upload({ url: '/api/common/upload', filePath: registerFile(picture()), name: 'file', signal: controller.signal })
     await expect(sent).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+})
+
+describe('the configuration the head script asked for', () => {
+  const URL = 'http://127.0.0.1:5180/api/qvpm/common/init'
+  const boot = (answer: Promise<Response | null>) =>
+    ((window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = { url: URL, token: 'tk-1', answer })
+
+  afterEach(() => delete (window as unknown as Record<string, unknown>)[BOOT_GLOBAL])
+
+  it('answers the same request of the same session, once', async () => {
+    const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
+    vi.stubGlobal('fetch', fetch)
+    boot(Promise.resolve(new Response('{"code":1,"data":"early"}')))
+    const http = createHttp()
+    await expect(http.request({ method: 'GET', url: URL, headers: { token: 'tk-1' } })).resolves.toEqual({ status: 200, body: { code: 1, data: 'early' } })
+    expect(fetch).not.toHaveBeenCalled()
+    await expect(http.request({ method: 'GET', url: URL, headers: { token: 'tk-1' } })).resolves.toMatchObject({ body: { data: 'own' } })
+    expect(fetch).toHaveBeenCalledOnce()
+  })
+
+  it.each<{ name: string; token?: string; answer: () => Response | null }>([
+    { name: 'another session', token: 'tk-2', answer: () => new Response('{}') },
+    { name: 'no session', answer: () => new Response('{}') },
+    { name: 'no answer', token: 'tk-1', answer: () => null },
+    { name: 'a server failure', token: 'tk-1', answer: () => new Response('', { status: 502 }) },
+  ])('leaves the request to go out itself for $name', async ({ token, answer: early }) => {
+    const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
+    vi.stubGlobal('fetch', fetch)
+    boot(Promise.resolve(early()))
+    const headers: Record<string, string> = token ? { token } : {}
+    await expect(createHttp().request({ method: 'GET', url: URL, headers })).resolves.toMatchObject({ body: { data: 'own' } })
+    expect(fetch).toHaveBeenCalledOnce()
   })
 })

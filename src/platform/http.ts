@@ -1,3 +1,4 @@
+import { takeBootAnswer } from './bootAnswer'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
@@ -58,12 +59,10 @@ export function createHttp(): Http {
     async request(request: HttpRequest): Promise<HttpResponse> {
       const isGet = request.method === 'GET'
       const url = isGet ? request.url + queryString(request.data) : request.url
-      const form = !isGet && request.encoding === 'form'
-      const headers = form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...request.headers } : { ...request.headers }
-      const init: RequestInit = { method: request.method, headers, credentials: 'same-origin' }
-      if (form) init.body = encodeFields(request.data)
-      else if (!isGet) init.body = JSON.stringify(request.data ?? {})
-      const answer = await send(url, init, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
+      // The configuration the head script asked for with this session: its answer, unless it failed.
+      const boot = isGet ? takeBootAnswer(url, request.headers?.token) : undefined
+      const booted = boot && (await boot.catch(() => null))
+      const answer = booted && booted.status < 500 ? booted : await plain(request, url, isGet)
       try {
         return { status: answer.status, body: await readBody(answer) }
       } catch {
@@ -77,4 +76,14 @@ export function createHttp(): Http {
         () => Promise.reject(failure('request:fail')),
       ),
   }
+}
+
+/** The request itself, through fetch. */
+function plain(request: HttpRequest, url: string, isGet: boolean): Promise<Response> {
+  const form = !isGet && request.encoding === 'form'
+  const headers = form ? { 'Content-Type': 'application/x-www-form-urlencoded', ...request.headers } : { ...request.headers }
+  const init: RequestInit = { method: request.method, headers, credentials: 'same-origin' }
+  if (form) init.body = encodeFields(request.data)
+  else if (!isGet) init.body = JSON.stringify(request.data ?? {})
+  return send(url, init, request.timeout ?? DEFAULT_TIMEOUT_MS, request.signal)
 }

@@ -5,7 +5,7 @@ type Handler = (event: string, data: Record<string, unknown>) => void
 
 const hls = vi.hoisted(() => ({ supported: true, instances: [] as { handlers: Map<string, Handler>; recover: number; destroyed: boolean; config: Record<string, unknown> }[] }))
 
-vi.mock('hls.js/light', () => {
+vi.mock('./hlsScript', () => {
   class FakeHls {
     static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' }
     static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' }
@@ -27,7 +27,7 @@ vi.mock('hls.js/light', () => {
       this.record.destroyed = true
     }
   }
-  return { default: FakeHls }
+  return { loadHlsScript: async () => ({ default: FakeHls }) }
 })
 
 afterEach(() => {
@@ -61,7 +61,7 @@ describe('choosing the player', () => {
     expect(stream?.engine).toBe(engine)
     expect(el.muted).toBe(true)
     if (engine === 'native') expect(el.getAttribute('src')).toBe('https://e.test/a.m3u8')
-    else expect(hls.instances[0].config).toMatchObject({ enableWorker: false })
+    else expect(hls.instances[0].config).toMatchObject({ enableWorker: true })
   })
 
   it('reports a browser that plays HLS in no way', async () => {

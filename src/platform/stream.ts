@@ -1,11 +1,14 @@
 /**
  * Plays an HLS address in a <video>: natively on iOS (and wherever the
  * browser plays HLS but has no Media Source), else with the light hls.js
- * build, loaded the first time a stream is played. Recent Chromium answers
- * "maybe" for the HLS type yet plays it poorly, hence hls.js before the
- * native player outside iOS.
+ * build, whose segment work runs in a worker. The build is fetched ahead
+ * (`preloadStreamPlayer`: when the camera list is shown, and when a live view
+ * opens, beside its address request), else the first time a stream is
+ * played. Recent Chromium answers "maybe" for the HLS type yet plays it
+ * poorly, hence hls.js before the native player outside iOS.
  */
 import type HlsType from 'hls.js'
+import { loadHlsScript } from './hlsScript'
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl'
 /** Fatal media errors are recovered from at most once in this time. */
@@ -38,7 +41,29 @@ export interface StreamOptions {
 }
 
 type HlsModule = { default: typeof HlsType }
-const loadHls = (): Promise<HlsModule> => import('hls.js/light') as Promise<HlsModule>
+// One load for all streams; a load that failed (ahead of time, or for a stream) is made again the next time.
+let loading: Promise<HlsModule> | undefined
+function loadHls(): Promise<HlsModule> {
+  loading ??= loadHlsScript().catch((err: unknown) => {
+    loading = undefined
+    throw err
+  })
+  return loading
+}
+
+/** Whether the player library is what this phone plays streams with (not its native player). */
+function needsHls(ios: boolean, doc: Document = document): boolean {
+  try {
+    return !(ios && doc.createElement('video').canPlayType(HLS_TYPE) !== '')
+  } catch {
+    return true
+  }
+}
+
+/** Fetches the player library ahead of the first stream, where it will be needed; a failure waits for the stream. */
+export function preloadStreamPlayer(options: Pick<StreamOptions, 'ios'>): void {
+  if (needsHls(options.ios)) loadHls().catch(() => undefined)
+}
 
 /** Whether this browser decodes H.265 (through Media Source, or natively). */
 export function decodesH265(doc: Document = document): boolean {
@@ -91,8 +116,8 @@ const policy = (firstByte: number, load: number) => ({
 
 function playHls(Hls: typeof HlsType, video: HTMLVideoElement, url: string, events: StreamEvents, now: () => number): Stream {
   const hls = new Hls({
-    // The page policy allows no workers; transmuxing runs on the page.
-    enableWorker: false,
+    // The segments are demuxed and remuxed in the player's worker (the page policy allows blob: workers), off the page's thread.
+    enableWorker: true,
     lowLatencyMode: false,
     manifestLoadPolicy: policy(8000, 15000),
     playlistLoadPolicy: policy(8000, 15000),

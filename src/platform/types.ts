@@ -36,8 +36,14 @@ export interface PageEntry {
 export interface ScreenTable {
   /** Path of the entry screen, a tab page. */
   entry: string
-  /** The screen at a path (after `normalize`), if there is one. */
+  /** The screen at a path (after `normalize`), if the rows at hand know it. */
   find(path: string): PageEntry | undefined
+  /**
+   * A screen the rows at hand do not know: the table comes in parts (the
+   * first screen's rows first), and this fetches the rest. Resolves
+   * undefined for a path that is nowhere in the table.
+   */
+  findLater?(path: string): Promise<PageEntry | undefined>
   /** The page-table form of a path: `/` is the entry screen, no trailing slash. */
   normalize(path: string): string
 }
@@ -106,6 +112,10 @@ export interface Navigator {
   addLoadMixin(mixin: (route: Route) => void): void
   /** Told each time a screen leaves the stack for good (popped, replaced, or closed by a tab switch). */
   onScreenClosed(listener: (screen: ScreenRef) => void): void
+  /** Told each time a screen is pushed or put in place of another, at once: before its code has arrived. */
+  onScreenOpened(listener: (screen: ScreenRef) => void): void
+  /** Fetches a screen's code ahead of the tap that will open it (a failure waits for the opening). */
+  prefetch(path: string): void
   /**
    * Ties a sheet to the screen whose handler is running (else the screen on
    * top): `close` runs once that screen leaves the stack, or when the browser

@@ -1,8 +1,8 @@
 import type { Storage } from '@/platform/types'
 import { isHeaderSafeToken, readStoredUser } from '@/model/user'
+import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from './headerValues'
 
-export const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9'
-export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
+export { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE }
 
 /** The session token a request carries, read again for each request. */
 export type TokenSource = () => string | undefined

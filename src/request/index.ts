@@ -6,12 +6,13 @@
  */
 import type { Platform } from '@/platform/types'
 import type { AppSettings } from '@/model/settings'
-import { storedToken } from './headers'
+import { requestHeaders, storedToken } from './headers'
 import { createLoadingGate } from './loading'
 import { createScreenOwners } from './owners'
 import { FAILURE_TEXT } from './failure'
-import { createPipeline, showFailure } from './pipeline'
-import { createImageUploader } from './upload'
+import type { HeadStarts } from './headStart'
+import { createPipeline, REQUEST_TIMEOUT, showFailure } from './pipeline'
+import type { ImageUploader, createImageUploader } from './upload'
 import type { Api, RequestOptions } from './types'
 
 export type {
@@ -24,9 +25,10 @@ export type {
   RequestTask,
   UploadOptions,
 } from './types'
-export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './upload'
+export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './uploadPath'
 export { redact, redactText } from './redact'
 export { FAILURE_TEXT, isLostAnswer } from './failure'
+export type { HeadStartRequest, HeadStarts } from './headStart'
 
 export interface ApiDeps {
   platform: Platform
@@ -35,12 +37,18 @@ export interface ApiDeps {
 
 export function createApi({ platform, settings }: ApiDeps): Api {
   let unsaved: () => string | undefined = () => undefined
+  const token = storedToken(platform.storage, () => unsaved())
   const shared = {
     loading: createLoadingGate(platform.ui),
     owners: createScreenOwners(platform.navigator),
-    token: storedToken(platform.storage, () => unsaved()),
+    token,
   }
-  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' }, shared)
+  // Their code comes with the screen map (which sets them up): the first screen needs none.
+  let headStarts: HeadStarts | undefined
+  // The upload's code comes with the screens that upload (they hand it over): the first screen needs none.
+  let uploader: ImageUploader | undefined
+  const useUploader = (create: typeof createImageUploader) => (uploader ??= create(platform, settings, shared))
+  const send = createPipeline(platform, { baseUrl: settings.api_url, debug: settings.debug, business: 'data' }, { ...shared, headStarts: () => headStarts })
   // The pipeline hands over whatever the backend sent; `T` is the caller's reading of it.
   const typed = <T>(options: RequestOptions<T>) => options as RequestOptions<unknown>
 
@@ -59,8 +67,19 @@ export function createApi({ platform, settings }: ApiDeps): Api {
         })
       })
     },
-    uploadImage: createImageUploader(platform, settings, shared),
+    uploadImage: (filePath, options) =>
+      uploader
+        ? uploader(filePath, options)
+        : import('./upload').then(
+            (m) => useUploader(m.createImageUploader)(filePath, options),
+            () => {
+              if (options?.failText) showFailure(platform.ui, options.failText)
+              return undefined
+            },
+          ),
+    useUploader: (create) => void useUploader(create),
     showFailure: (text = FAILURE_TEXT.broken) => showFailure(platform.ui, text),
+    useHeadStarts: (create) => (headStarts ??= create({ platform, baseUrl: settings.api_url, timeout: REQUEST_TIMEOUT, headers: () => requestHeaders(token) })),
     useSessionToken(read) {
       unsaved = read
     },

@@ -3,10 +3,11 @@
  * envelope check, failure toast and the debug log.
  */
 import type { HttpResponse, Platform, Ui } from '@/platform/types'
-import { LOGIN_PATH } from '@/model/routes'
+import { LOGIN_PATH } from '@/model/tabRoutes'
 import { isRecord } from '@/model/record'
 import { failureText, isAborted } from './failure'
 import { requestHeaders, uploadHeaders, type TokenSource } from './headers'
+import type { HeadStarts } from './headStart'
 import type { LoadingGate, LoadingHold } from './loading'
 import type { ScreenOwners } from './owners'
 import { redact, redactText } from './redact'
@@ -34,6 +35,8 @@ export interface PipelineDeps {
   loading: LoadingGate
   owners: ScreenOwners
   token: TokenSource
+  /** Answers sent ahead for screens that have just opened (./headStart), once the app has set them up. */
+  headStarts?: () => Pick<HeadStarts, 'take'> | undefined
 }
 
 type Answer = { ok: true; response: HttpResponse } | { ok: false; reason: unknown }
@@ -144,7 +147,14 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
     return false
   }
 
-  async function run(method: ApiMethod, o: RequestOptions<unknown>, signal: AbortSignal, hold?: LoadingHold) {
+  /** The screen's head start of this request when there is a usable one, else the request itself. */
+  async function answerOf(screenId: number | undefined, method: ApiMethod, o: RequestOptions<unknown>, headers: Record<string, string>, signal: AbortSignal): Promise<Answer> {
+    const early = o.contentType === 'file' ? undefined : deps.headStarts?.()?.take(screenId, method, o.url, o.data, headers)
+    const response = early && (await early)
+    return response ? { ok: true, response } : transport(method, o, headers, signal)
+  }
+
+  async function run(method: ApiMethod, o: RequestOptions<unknown>, signal: AbortSignal, hold: LoadingHold | undefined, screenId: number | undefined) {
     const debug = o.debug ?? config.debug
     const started = Date.now()
     const headers = requestHeaders(token, o.header)
@@ -152,7 +162,7 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
     const secrets = headers.token ? [headers.token] : []
     let aborted = false
     try {
-      const answer = await Promise.race([transport(method, o, headers, signal), whenAborted(signal)])
+      const answer = await Promise.race([answerOf(screenId, method, o, headers, signal), whenAborted(signal)])
       if (!(answer.ok && deliver(o, answer.response, secrets, debug))) aborted = report(o, answer, secrets, debug)
     } finally {
       const elapsed = Date.now() - started
@@ -168,7 +178,8 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
     else options.signal?.addEventListener('abort', () => controller.abort(), { once: true })
     const untrack = options.detached ? () => {} : owners.track(controller)
     const hold = options.loadingTip !== undefined ? loading.show(options.loadingTip) : undefined
-    void run(options.contentType === 'file' ? 'post' : method, options, controller.signal, hold).finally(untrack)
+    const screen = platform.navigator.current()
+    void run(options.contentType === 'file' ? 'post' : method, options, controller.signal, hold, screen?.isTab ? undefined : screen?.id).finally(untrack)
     return { abort: () => controller.abort() }
   }
 }

@@ -5,11 +5,13 @@ import type { HttpResponse } from '@/platform/types'
 import { LOGIN_PATH } from '@/model/routes'
 import { TEST_BASE, testSettings } from '@/testing'
 import { createApi, isLostAnswer, redact, redactText } from './index'
+import { createImageUploader } from './upload'
 import type { Api, RequestFailure, RequestOptions } from './types'
 
 function setup(env: Record<string, string> = {}) {
   const platform = createFakePlatform()
   const api = createApi({ platform, settings: testSettings(env) })
+  api.useUploader(createImageUploader)
   return { platform, api }
 }
 
@@ -435,6 +437,16 @@ describe('uploadImage telling its failure', () => {
     await expect(done).resolves.toBeUndefined()
     expect(platform.loading.map((e) => e.event)).toEqual(['show', 'hide'])
     expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('uploadImage before the screens hand over its code', () => {
+  it('fetches the code itself and uploads', async () => {
+    const platform = createFakePlatform()
+    const api = createApi({ platform, settings: testSettings() })
+    platform.onUpload = () => ({ status: 200, data: '{"code":1,"data":{"fullurl":"https://cdn.test/b.png"}}' })
+    await expect(api.uploadImage('blob:pic')).resolves.toBe('https://cdn.test/b.png')
+    expect(platform.uploads).toHaveLength(1)
   })
 })
 

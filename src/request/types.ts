@@ -1,4 +1,6 @@
 /** The API client's contract with the screens and stores. */
+import type { HeadStartDeps, HeadStarts } from './headStart'
+import type { createImageUploader } from './upload'
 
 /** Every answer of the backend. */
 export interface Envelope<T = unknown> {
@@ -103,6 +105,12 @@ export interface Api {
    */
   uploadImage(filePath: string, options?: UploadOptions): Promise<string | undefined>
   /**
+   * Hands over the upload's code (`createImageUploader` of ./upload.ts), from
+   * the screens that upload, so that their uploads start at once; the first
+   * load carries none of it, and an upload without it fetches it first.
+   */
+  useUploader(create: typeof createImageUploader): void
+  /**
    * Shows a failure the way the client shows its own: a toast without icon
    * for 5000 ms. Without a text, that of a broken answer ("API接口异常"):
    * for an answer the client took as a success that is not what the caller
@@ -111,4 +119,11 @@ export interface Api {
   showFailure(text?: string): void
   /** Where requests find the session token while it cannot be stored (a full storage quota). */
   useSessionToken(read: () => string | undefined): void
+  /**
+   * The head starts of this client, made once with `create` (./headStart.ts):
+   * the first request of a screen that has just opened, sent so that its
+   * answer is on its way while the screen's code arrives; the screen's own
+   * request of the same fields takes it.
+   */
+  useHeadStarts(create: (deps: HeadStartDeps) => HeadStarts): HeadStarts
 }

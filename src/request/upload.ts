@@ -16,8 +16,9 @@ import { FAILURE_TOAST_MS, LOADING_DURATION, REQUEST_TIMEOUT, whenAborted } from
 import { redact } from './redact'
 import type { UploadOptions } from './types'
 
-export const UPLOAD_PATH = '/api/common/upload'
-export const UPLOAD_LOADING_TEXT = '图片上传中...'
+import { UPLOAD_PATH } from './uploadPath'
+
+export { UPLOAD_LOADING_TEXT, UPLOAD_PATH } from './uploadPath'
 
 export interface UploaderDeps {
   loading: LoadingGate
@@ -25,7 +26,9 @@ export interface UploaderDeps {
   token: TokenSource
 }
 
-export function createImageUploader(platform: Platform, settings: AppSettings, deps: UploaderDeps) {
+export type ImageUploader = (filePath: string, options?: UploadOptions) => Promise<string | undefined>
+
+export function createImageUploader(platform: Platform, settings: AppSettings, deps: UploaderDeps): ImageUploader {
   const { loading, owners, token } = deps
 
   return async function uploadImage(filePath: string, options: UploadOptions = {}): Promise<string | undefined> {

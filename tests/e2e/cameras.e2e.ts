@@ -8,7 +8,7 @@ import { noMoreWithin } from './support/waits'
 
 const PLAYER = '.camera-view__video'
 const isMedia = (r: Request) => new URL(r.url()).pathname.startsWith('/ezviz/v3/openlive/')
-const isHlsChunk = (r: Request) => /\/assets\/hls\.light-[\w-]+\.js$/.test(r.url())
+const isHlsChunk = (r: Request) => /\/assets\/hls\.light(\.min)?-[\w-]+\.js$/.test(r.url())
 
 
 /** Taps the item showing `value` in a picker column and waits until the column has come to rest on it. */
@@ -30,6 +30,8 @@ describe('cameras', () => {
   it('lists 10 cameras with covers, adds 2 at the end, and plays the one tapped', async () => {
     const { page, errors } = await app().newPage()
     const requests = recordRequests(page)
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
     // The player's timers run on the page clock: in real time while it plays, then run on past its reloads once it has closed.
     await page.clock.install()
     await page.goto('/')
@@ -43,6 +45,8 @@ describe('cameras', () => {
     await cards.nth(9).waitFor()
     await page.waitForFunction(() => document.querySelectorAll('.camera-card__layer').length === 0, undefined, { timeout: 15000 })
     expect(await cards.count()).toBe(10)
+    // The live view's player code is fetched once the list is drawn, ahead of the tap.
+    await expect.poll(() => requests.filter(isHlsChunk).length, { timeout: 15000 }).toBe(1)
     const names = await list.locator('.camera-card__name').allInnerTexts()
     expect(names[4]).toBe('摄像头5')
     const badges = await list.locator('.camera-card__badge').allInnerTexts()
@@ -73,6 +77,8 @@ describe('cameras', () => {
     expect(await timeGained(page, PLAYER)).toBeGreaterThanOrEqual(2)
     expect((await videoState(page, PLAYER)).videoWidth).toBeGreaterThan(0)
     expect(requests.filter(isHlsChunk)).toHaveLength(1)
+    // The segments are remuxed in the player's worker, off the page's thread.
+    expect(workers.some((url) => url.startsWith('blob:')), workers.join(' ')).toBe(true)
     const asked = requests.filter(isLapp('v2/live/address/get')).map(lappFields)
     expect(asked[0]).toMatchObject({ deviceSerial: 'R00000001', channelNo: '1', protocol: '2', quality: '2', supportH265: '0', expireTime: '300' })
     await app().screenshot(page, 'cameras-live')

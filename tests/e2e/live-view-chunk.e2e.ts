@@ -4,7 +4,7 @@ import { checkBuild } from '../../scripts/hls-chunk'
 import { PROJECT_ROOT } from './support/sandbox'
 
 describe('the build', () => {
-  it('keeps the HLS player in a chunk only the live view loads', () => {
+  it('keeps the HLS player in a chunk only the camera screens load', () => {
     expect(checkBuild(path.join(PROJECT_ROOT, 'dist'))).toEqual([])
   })
 })

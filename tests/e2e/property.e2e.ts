@@ -95,7 +95,8 @@ describe('a resident binds their properties and manages the household', () => {
     const dialog = page.locator('.van-dialog', { hasText: '删除后无法恢复，确定要删除吗？' })
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => members.locator('.members__card', { hasText: '张小明' }).count()).toBe(0)
-    expect(await members.locator('.members__card').count()).toBe(2)
+    // The list empties while it reloads: wait for its rows, not only for the deleted one to go.
+    await expect.poll(() => members.locator('.members__card').count()).toBe(2)
     await indicatorsGone(page)
     await app().screenshot(page, 'property-members-after')
 

@@ -20,9 +20,26 @@ describe('the short-video feed', () => {
 
   it('plays the first video, moves on with each swipe and comes round to the first again from its start', async () => {
     const { page, errors } = await app().newPage()
+    // Each clip asked for, with the clips that had started playing by then.
+    const asked: { clip: string; played: string[] }[] = []
+    const played: string[] = []
+    await page.exposeFunction('feedPlayed', (name: string) => void (played.includes(name) || played.push(name)))
+    await page.addInitScript(() => {
+      document.addEventListener('playing', (e) => void (window as unknown as { feedPlayed(n: string): void }).feedPlayed((e.target as HTMLElement).dataset.player ?? ''), true)
+    })
+    page.on('request', (r) => {
+      const clip = /\/video\/(\d+\.mp4)$/.exec(new URL(r.url()).pathname)?.[1]
+      if (clip && !asked.some((a) => a.clip === clip)) asked.push({ clip, played: played.slice() })
+    })
     await page.goto('/pages/video')
     const feed = await waitForScreen(page, '/pages/video')
     await playing(page, 0)
+    // Only the clip on screen until it plays, then the next; the third once the second plays.
+    await expect.poll(() => asked.map((a) => a.clip)).toEqual(['1.mp4', '2.mp4'])
+    expect(asked).toEqual([
+      { clip: '1.mp4', played: [] },
+      { clip: '2.mp4', played: ['video-0'] },
+    ])
     expect((await videoState(page, player(0))).videoWidth).toBeGreaterThan(0)
     expect(await feed.locator('.feed__desc').allInnerTexts()).toEqual(['分享美好生活 #生活记录'])
     await app().screenshot(page, 'feed-first')
@@ -35,6 +52,11 @@ describe('the short-video feed', () => {
 
     await swipeUp(page)
     await playing(page, 2)
+    expect(asked.map((a) => [a.clip, a.played.at(-1)])).toEqual([
+      ['1.mp4', undefined],
+      ['2.mp4', 'video-0'],
+      ['4.mp4', 'video-1'],
+    ])
     await feed.locator('.feed__desc', { hasText: '分享美好生活 #生活记录' }).waitFor()
     await app().screenshot(page, 'feed-third')
     await swipeUp(page)

@@ -8,7 +8,7 @@ import type { Platform } from '@/platform/types'
 import type { Qvfun } from '@/utils/qvfun'
 import { useServices } from '@/services'
 import { createOpener, linkText } from '@/kit/opener'
-import { findPage } from '@/model/routes'
+import { pageTitle } from '@/model/tabRoutes'
 
 export type LinkAction = { kind: 'share' } | { kind: 'contact' } | { kind: 'open'; link: string }
 
@@ -28,7 +28,8 @@ export function isButtonLink(link: unknown): boolean {
 /**
  * A name for a link drawn only as a picture (banner slides, showcase images),
  * taken from where it leads: the `name` its query gives the screen, else the
- * title of that screen, else "查看详情"; "分享" and "联系客服" for the
+ * title of that screen (a tab's at once, another's once the screen map with
+ * the rest of the table is in: a drawn name follows), else "查看详情"; "分享" and "联系客服" for the
  * reserved words; none for an empty link, which leads nowhere.
  */
 export function linkLabel(link: unknown): string {
@@ -37,7 +38,7 @@ export function linkLabel(link: unknown): string {
   if (action.kind === 'contact') return '联系客服'
   if (action.link === '') return ''
   const [path, search = ''] = action.link.split('?')
-  return new URLSearchParams(search).get('name')?.trim() || findPage(path)?.title || '查看详情'
+  return new URLSearchParams(search).get('name')?.trim() || pageTitle(path) || '查看详情'
 }
 
 export interface LinkDeps {

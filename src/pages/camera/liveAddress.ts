@@ -1,4 +1,6 @@
 /** What the live view asks the platform for, and the dates it offers, all in the phone's own time zone. */
+import { text } from '@/model/read'
+
 export type ViewMode = 'live' | 'playback'
 export type Quality = 1 | 2
 
@@ -23,6 +25,16 @@ export function playbackDays(now: number): { minDate: string; maxDate: string } 
 export function queryChannel(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_CHANNEL
+}
+
+/** The camera a live view opens on: the query's serial (else the default one) and channel. */
+export function queryCamera(query: Record<string, unknown>, defaultSerial: string): { deviceSerial: string; channelNo: number } {
+  return { deviceSerial: text(query.deviceSerial).trim() || defaultSerial, channelNo: queryChannel(query.channelNo) }
+}
+
+/** The live view's first address request for a query: the live picture, smooth quality. */
+export function firstAddressFields(query: Record<string, unknown>, defaultSerial: string, h265: boolean): Record<string, string | number> {
+  return addressFields({ ...queryCamera(query, defaultSerial), mode: 'live', quality: 2, playbackDate: '', playbackTime: '' }, h265)
 }
 
 export interface AddressState {

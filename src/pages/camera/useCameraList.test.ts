@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { ezvizCode, ezvizOk, flush, heldAnswers, lappCalls, mountView, opened, serveEzviz, type LappHandler } from '@/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { ezvizCode, ezvizOk, flush, heldAnswers, lappCalls, mountScreen, mountView, opened, serveEzviz, type LappHandler } from '@/testing'
 import ListScreen from './camera_list.vue'
+import { useCameraList } from './useCameraList'
+
+// The screen fetches the live view's player ahead; here it never arrives.
+vi.mock('@/platform/hlsScript', () => ({ loadHlsScript: () => new Promise(() => {}) }))
 
 const PATH = '/pages/camera/camera_list'
 
@@ -205,5 +209,53 @@ describe('camera cards', () => {
     captures.held[2].answer(ezvizOk({ picUrl: '/new-2.jpg' }))
     await flush()
     expect(s.cards().map((c) => c.find('img').attributes('src'))).toEqual(['/new-2.jpg'])
+  })
+})
+
+describe('the live view player code', () => {
+  it('is fetched once the first cameras are drawn, and again at the tap', async () => {
+    const preloadPlayer = vi.fn()
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer }))
+    serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(12)) })
+    expect(preloadPlayer).not.toHaveBeenCalled()
+    s.fire('load')
+    await flush()
+    await flush()
+    expect(s.state.cameras.list.value).toHaveLength(10)
+    expect(preloadPlayer).toHaveBeenCalledTimes(1)
+    s.fire('reachBottom')
+    await flush()
+    await flush()
+    expect(preloadPlayer).toHaveBeenCalledTimes(1)
+    s.state.openCamera(s.state.cameras.list.value[0])
+    expect(preloadPlayer).toHaveBeenCalledTimes(2)
+    expect(preloadPlayer).toHaveBeenLastCalledWith({ ios: false })
+  })
+
+  it('sends the live view’s first address request with the tap, and fetches its code once the list is drawn', async () => {
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer: () => undefined, h265: () => false }))
+    serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(3)), 'v2/live/address/get': () => ezvizOk({ url: 'https://e.test/a.m3u8' }) })
+    const prefetched: string[] = []
+    s.platform.navigator.prefetch = (path) => void prefetched.push(path)
+    s.fire('load')
+    await flush()
+    await flush()
+    expect(prefetched).toEqual(['/pages/camera/camera_view'])
+    s.state.openCamera(s.state.cameras.list.value[1])
+    await flush()
+    expect(lappCalls(s.platform, 'v2/live/address/get')).toEqual([
+      { path: 'v2/live/address/get', accessToken: 'at.test', deviceSerial: 'C00000002', channelNo: 1, protocol: 2, quality: 2, supportH265: 0, expireTime: 300 },
+    ])
+    expect(opened(s.platform)).toMatchObject([{ path: '/pages/camera/camera_view', query: { deviceSerial: 'C00000002', channelNo: '1' } }])
+  })
+
+  it('waits while the platform answers with no camera', async () => {
+    const preloadPlayer = vi.fn()
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer }))
+    serveEzviz(s.platform, { 'camera/list': listing([]) })
+    s.fire('load')
+    await flush()
+    await flush()
+    expect(preloadPlayer).not.toHaveBeenCalled()
   })
 })

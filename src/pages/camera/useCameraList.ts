@@ -4,15 +4,17 @@
  * 0, 1, 2 …); a page of fewer than ten entries is the last. A pull-down
  * starts afresh and drops whatever the former load still brings.
  */
-import { computed } from 'vue'
+import { computed, nextTick } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onPullDownRefresh } from '@/platform/lifecycle'
+import { decodesH265, preloadStreamPlayer } from '@/platform/stream'
 import { useOpener } from '@/kit'
 import { EZVIZ_OK } from '@/ezviz'
 import { useListScreen } from '@/kit/listScreen'
 import { cameraChannel, cameraTitle, readCameras, type CameraRecord } from './cameraRecord'
 import { useCameraCovers } from './useCameraCovers'
+import { firstAddressFields } from './liveAddress'
 
 export const PAGE_SIZE = 10
 export const DEFAULT_IMAGE = '/static/images/default-camera.png'
@@ -28,13 +30,23 @@ export const CAMERA_TEXTS = {
   empty: '暂无摄像头',
 } as const
 
-export function useCameraList() {
+export const LIVE_VIEW_PATH = '/pages/camera/camera_view'
+
+export interface CameraListDeps {
+  /** Fetches the live view's player code ahead of the tap. */
+  preloadPlayer?: typeof preloadStreamPlayer
+  h265?: () => boolean
+}
+
+export function useCameraList(deps: CameraListDeps = {}) {
   const services = useServices()
   const ezviz = useEzviz()
-  const { platform, qvfun } = services
+  const { platform, qvfun, settings } = services
   const { open } = useOpener()
   const covers = useCameraCovers(ezviz)
   let inFlight = 0
+  const preloadPlayer = () => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: platform.system.info().platform === 'ios' })
+  let playerAsked = false
 
   async function fetchPage(page: number) {
     const asked = covers.epoch()
@@ -51,6 +63,14 @@ export function useCameraList() {
       const data = result.answer.data
       const cameras = readCameras(data)
       if (asked === covers.epoch()) covers.fetchAll(cameras)
+      if (!playerAsked && cameras.length) {
+        playerAsked = true
+        // Once the cameras are drawn (their covers asked for), the live view's code and player are fetched for the tap.
+        void nextTick(() => {
+          platform.navigator.prefetch(LIVE_VIEW_PATH)
+          preloadPlayer()
+        })
+      }
       // A full page may have a successor; a short one is the last. The page counts
       // as the platform sent it, entries without a serial included.
       const received = Array.isArray(data) ? data.length : 0
@@ -89,7 +109,13 @@ export function useCameraList() {
     picture: (camera: CameraRecord) => covers.cover(camera)?.url || DEFAULT_IMAGE,
     online: (camera: CameraRecord) => camera.status === 1,
     openCamera(camera: CameraRecord) {
-      open(`/pages/camera/camera_view?deviceSerial=${encodeURIComponent(camera.deviceSerial)}&channelNo=${cameraChannel(camera)}`)
+      preloadPlayer()
+      const query = { deviceSerial: camera.deviceSerial, channelNo: String(cameraChannel(camera)) }
+      // The live view's first request leaves with the tap, beside its code; the view takes the answer.
+      ezviz.ahead('v2/live/address/get', firstAddressFields(query, settings.ezviz.defaultSerial, (deps.h265 ?? decodesH265)()), {
+        token: settings.ezviz.liveToken || undefined,
+      })
+      open(`${LIVE_VIEW_PATH}?deviceSerial=${encodeURIComponent(query.deviceSerial)}&channelNo=${query.channelNo}`)
     },
   }
 }

@@ -17,7 +17,7 @@ function setup(options: { query?: Query; handler?: LappHandler; h265?: boolean; 
     streams.push({ url, events, destroy: stream.destroy })
     return stream
   }
-  const s = mountScreen(PATH, () => useCameraView({ openStream, h265: () => options.h265 ?? false, now: () => SEVEN_AM_CHINA, ...options.deps }), {
+  const s = mountScreen(PATH, () => useCameraView({ openStream, preloadPlayer: () => undefined, h265: () => options.h265 ?? false, now: () => SEVEN_AM_CHINA, ...options.deps }), {
     query: options.query ?? {},
     env: options.env,
   })
@@ -223,5 +223,18 @@ describe('the player', () => {
     answers.held[1].answer(ezvizOk({ url: 'https://e.test/b.m3u8' }))
     await flush()
     expect(s.streams).toHaveLength(1)
+  })
+})
+
+describe('the player code', () => {
+  it('is fetched at the load, beside the address request, before its answer', async () => {
+    const preloadPlayer = vi.fn()
+    const held = heldAnswers()
+    const s = setup({ deps: { preloadPlayer }, handler: held.handler })
+    s.fire('load')
+    expect(preloadPlayer).toHaveBeenCalledWith({ ios: false })
+    await flush()
+    expect(s.asked()).toHaveLength(1)
+    expect(s.streams).toEqual([])
   })
 })

@@ -9,10 +9,10 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { decodesH265, playStream, type Stream, type StreamEvents } from '@/platform/stream'
+import { decodesH265, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
-import { field, text } from '@/model/read'
-import { addressFields, localDate, playAddress, playbackDays, queryChannel, type Quality, type ViewMode } from './liveAddress'
+import { field } from '@/model/read'
+import { addressFields, localDate, playAddress, playbackDays, queryCamera, type Quality, type ViewMode } from './liveAddress'
 
 export const VIEW_TEXTS = {
   initial: '加载中...',
@@ -31,6 +31,8 @@ const PLAYED_LONG_MS = 60_000
 
 export interface CameraViewDeps {
   openStream?: typeof playStream
+  /** Fetches the player's code ahead of the address. */
+  preloadPlayer?: typeof preloadStreamPlayer
   h265?: () => boolean
   now?: () => number
 }
@@ -136,19 +138,21 @@ export function useCameraView(deps: CameraViewDeps = {}) {
   }
 
   onLoad((query) => {
-    const serial = text(query.deviceSerial).trim()
-    deviceSerial.value = serial || settings.ezviz.defaultSerial
-    channelNo.value = queryChannel(query.channelNo)
+    ;({ deviceSerial: deviceSerial.value, channelNo: channelNo.value } = queryCamera(query, settings.ezviz.defaultSerial))
     videoHeight.value = platform.system.info().windowHeight
     const at = now()
     playbackDate.value = localDate(at)
     ;({ minDate: minDate.value, maxDate: maxDate.value } = playbackDays(at))
     h265 = (deps.h265 ?? decodesH265)()
+    // The player's code travels beside the address request, not after it.
+    ;(deps.preloadPlayer ?? preloadStreamPlayer)({ ios: platform.system.info().platform === 'ios' })
     void requestAddress()
   })
 
   onUnload(() => {
     closed = true
+    // An address asked for ahead that this screen never took is no one else's.
+    ezviz.dropAhead()
     run += 1
     teardown()
   })

@@ -7,6 +7,7 @@ import { prefillFromDefault } from '@/model/buildEntry'
 import { useOpener, useScreenStyle, useSubmitGuard, usePropertyPick } from '@/kit'
 import { useDelayedBack } from '@/kit/delayedBack'
 import { serviceRules, validator } from '@/utils/validator'
+import { createImageUploader } from '@/request/upload'
 import { uploadPhotos } from './uploadPhotos'
 import { usePhotos } from './usePhotos'
 
@@ -36,6 +37,8 @@ export const uploadFailedDialog = (failed: number) => ({ title: HINT_TITLE, cont
  */
 export function useServiceForm() {
   const { api, qvfun, platform, store } = useServices()
+  // The upload's code travels with this screen, so that the photos go up at once.
+  api.useUploader(createImageUploader)
   const screen = useScreen()
   const kind = formKind(screen.route.path)
   const { css, minHeight } = useScreenStyle()

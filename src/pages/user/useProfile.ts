@@ -2,10 +2,11 @@ import { computed, ref } from 'vue'
 import { useServices } from '@/services'
 import { onLoad } from '@/platform/lifecycle'
 import type { UserInfo } from '@/model/user'
-import { ENTRY_PATH } from '@/model/routes'
+import { ENTRY_PATH } from '@/model/tabRoutes'
 import { userLogout, userProfile } from '@/api/user'
 import { useBusy, useOpener, useScreenStyle } from '@/kit'
 import { UPLOAD_LOADING_TEXT } from '@/request'
+import { createImageUploader } from '@/request/upload'
 import { MSG_DURATION } from '@/utils/qvfun'
 
 
@@ -29,6 +30,8 @@ export const TEXTS = {
  */
 export function useProfile() {
   const { platform, api, qvfun, store } = useServices()
+  // The upload's code travels with this screen, so that the avatar goes up at once.
+  api.useUploader(createImageUploader)
   const user = store.user
   const { css } = useScreenStyle()
   const { open } = useOpener()

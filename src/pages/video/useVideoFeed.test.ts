@@ -27,16 +27,17 @@ describe('video feed', () => {
   it('lists the three built-in videos, the description on the third only', () => {
     const s = setup()
     const videos = s.wrapper.findAll('video').map((v) => [v.attributes('src'), v.attributes('poster')])
+    // Only the clip on screen is fetched at first; the others show their poster.
     expect(videos).toEqual([
       ['http://127.0.0.1:5180/video/1.mp4', 'http://127.0.0.1:5180/placeholder/300/400'],
-      ['http://127.0.0.1:5180/video/2.mp4', 'http://127.0.0.1:5180/placeholder/300/400'],
-      ['http://127.0.0.1:5180/video/4.mp4', 'http://127.0.0.1:5180/placeholder/300/400'],
+      [undefined, 'http://127.0.0.1:5180/placeholder/300/400'],
+      [undefined, 'http://127.0.0.1:5180/placeholder/300/400'],
     ])
     expect(s.wrapper.findAll('.feed__desc').map((d) => d.text())).toEqual(['分享美好生活 #生活记录'])
     expect(s.wrapper.findAll('.feed__name').map((n) => n.text())).toEqual(['@Vellora物业', '@Vellora物业', '@Vellora物业'])
     expect(s.wrapper.find('.feed__avatar').attributes('src')).toBe('http://127.0.0.1:5180/video/logo.png')
     expect(s.muted()).toEqual([false, true, true])
-    expect(s.wrapper.findAll('video').map((v) => v.attributes('preload'))).toEqual(['auto', 'metadata', 'metadata'])
+    expect(s.wrapper.findAll('video').map((v) => v.attributes('preload'))).toEqual(['auto', 'none', 'none'])
   })
 
   it('starts the first video 500 ms after the first draw', () => {
@@ -59,7 +60,20 @@ describe('video feed', () => {
     }
     expect(s.calls).toEqual(calls)
     expect(s.muted()).toEqual(muted)
-    expect(s.wrapper.findAll('video').map((v) => v.attributes('preload')).indexOf('auto')).toBe(pages.at(-1))
+    expect(s.wrapper.findAll('video').map((v) => v.attributes('preload'))[pages.at(-1) ?? 0]).toBe('auto')
+  })
+
+  it('fetches the next clip once the one on screen plays, and the one before only when swiped back to', async () => {
+    const s = setup()
+    const sources = () => s.wrapper.findAll('video').map((v) => v.attributes('src')?.replace(/^.*\/video\//, '') ?? '-')
+    expect(sources()).toEqual(['1.mp4', '-', '-'])
+    await s.wrapper.findAll('video')[1].trigger('playing')
+    expect(sources()).toEqual(['1.mp4', '-', '-'])
+    await s.wrapper.findAll('video')[0].trigger('playing')
+    expect(sources()).toEqual(['1.mp4', '2.mp4', '-'])
+    // Swiping back from the first comes round to the third.
+    await s.swipe(2)
+    expect(sources()).toEqual(['1.mp4', '2.mp4', '4.mp4'])
   })
 
   it('cancels a pending start when the page changes again, or the screen closes', async () => {

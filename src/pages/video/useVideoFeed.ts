@@ -3,9 +3,11 @@
  * the page shown playing with sound. The start delays (500 ms after the
  * first draw, 100 ms after a page change) are cancelled by the next page
  * change and by leaving, so that two videos never play at once and no
- * closed player is called.
+ * closed player is called. Only the clip on screen is fetched until it
+ * plays; then the next one, so that the swipe to it finds it there; the one
+ * before is fetched only when the resident swipes back to it.
  */
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { useServices } from '@/services'
 import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
 import { videoElementHandle } from '@/platform/videoElement'
@@ -31,6 +33,8 @@ export function useVideoFeed() {
   /** The browser refused the sound: the current video plays muted until a tap turns it on. */
   const soundBlocked = ref(false)
   const elements = new Map<number, HTMLVideoElement>()
+  /** The pages whose clip is fetched (their <video> has its address). */
+  const fetched = reactive(new Set<number>([0]))
   let timer: ReturnType<typeof setTimeout> | undefined
   let closed = false
 
@@ -76,6 +80,12 @@ export function useVideoFeed() {
     currentIndex,
     isPlaying,
     soundBlocked,
+    /** The address of a page's clip, once it is to be fetched. */
+    sourceOf: (index: number) => (fetched.has(index) ? videos[index]?.videoUrl : undefined),
+    /** A page's clip has started playing: the next one is fetched now. */
+    playing(index: number) {
+      if (index === currentIndex.value && videos.length > 1) fetched.add((index + 1) % videos.length)
+    },
     /** A page's <video> is on the page (or gone). */
     register(index: number, video: HTMLVideoElement | undefined) {
       if (closed) return
@@ -103,6 +113,7 @@ export function useVideoFeed() {
       former?.pause()
       former?.seek(0)
       currentIndex.value = index
+      fetched.add(index)
       isPlaying.value = true
       soundBlocked.value = false
       later(PAGE_PLAY_DELAY_MS, () => player(index)?.play())

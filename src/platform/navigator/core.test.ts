@@ -3,7 +3,7 @@ import { createNavigator } from './core'
 import { runInScreen } from './entry'
 import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
-import type { NavigationGuard, OverlayHold } from '../types'
+import type { NavigationGuard, OverlayHold, ScreenRef } from '../types'
 import { testScreenTable, sleep } from '@/testing'
 
 function setup(url = '/', guard?: NavigationGuard) {
@@ -419,5 +419,100 @@ describe('pull-down refresh', () => {
     expect(entry.refreshing).toBe(true)
     vi.advanceTimersByTime(5000)
     expect(entry.refreshing).toBe(false)
+  })
+})
+
+describe('a screen opened by a link', () => {
+  const tabHeld = (nav: Nav) => nav.tabs.get('/pages/index')?.held
+
+  it.each<{ name: string; url: string; guard?: NavigationGuard; held: boolean }>([
+    { name: 'a pushed screen', url: '/pages/user/bill/list', held: true },
+    { name: 'the login screen the guard puts in its place', url: '/pages/user/bill/list', guard: (to) => (to.path === '/pages/user/bill/list' ? { redirect: { path: '/pages/user/login', query: {} } } : true), held: true },
+    { name: 'the home tab itself', url: '/', held: false },
+    { name: 'a cancelled launch', url: '/pages/user/bill/list', guard: (_to, kind) => kind !== 'launch', held: false },
+  ])('holds the home tab unbuilt under $name', async ({ url, guard, held }) => {
+    const { nav } = setup(url, guard)
+    await nav.start()
+    expect(tabHeld(nav)).toBe(held)
+  })
+
+  it('builds the held tab once the resident goes back to it', async () => {
+    const { nav, history } = setup('/pages/user/bill/list')
+    await nav.start()
+    nav.back()
+    await sleep(0)
+    expect(paths(nav)).toEqual(['/pages/index'])
+    expect(tabHeld(nav)).toBe(false)
+    expect(history.location()).toBe('/pages/index')
+  })
+
+  it('keeps the held tab unbuilt while the screen stays on top', async () => {
+    const { nav } = setup('/pages/service/notice/detail?id=4')
+    await nav.start()
+    await nav.push('/pages/search')
+    nav.back()
+    await sleep(0)
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/service/notice/detail'])
+    expect(tabHeld(nav)).toBe(true)
+  })
+
+  it('builds a held tab that a tab switch shows', async () => {
+    const { nav } = setup('/pages/search')
+    await nav.start()
+    await nav.switchTab('/pages/index')
+    expect(tabHeld(nav)).toBe(false)
+  })
+})
+
+describe('screens opening', () => {
+  it('tells its listeners of each pushed or replacing screen at once, and of no tab page', async () => {
+    const { nav } = setup()
+    const opened: string[] = []
+    nav.onScreenOpened((screen) => opened.push(`${screen.route.path} ${screen === nav.current()}`))
+    await nav.start()
+    await nav.push('/pages/search')
+    await nav.replace('/pages/shop/cart')
+    await nav.switchTab('/pages/shop')
+    expect(opened).toEqual(['/pages/search true', '/pages/shop/cart true'])
+  })
+
+  it('finds a screen the rows at hand do not know through the rest of the table', async () => {
+    const later = vi.fn((path: string) => Promise.resolve(testScreenTable.find(path)))
+    const table = { ...testScreenTable, find: (path: string) => { const page = testScreenTable.find(path); return page?.tab ? page : undefined }, findLater: later }
+    const nav = createNavigator({ table, history: memoryHistory('/pages/search'), log: vi.fn(), afterDraw: (fn) => fn() })
+    await nav.start()
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/search'])
+    await nav.push('/pages/shop/cart')
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/search', '/pages/shop/cart'])
+    await expect(nav.push('/pages/nowhere')).resolves.toBe(false)
+    expect(later.mock.calls.map(([p]) => p)).toEqual(['/pages/search', '/pages/shop/cart', '/pages/nowhere'])
+  })
+})
+
+describe('the screen a link opens', () => {
+  it('is made, and its listeners told, while the guard still decides; the same instance is pushed', async () => {
+    let decide: (result: boolean) => void = () => {}
+    const { nav } = setup('/pages/user/bill/list', (_to, kind) => (kind === 'launch' ? new Promise((r) => (decide = r)) : true))
+    const opened: ScreenRef[] = []
+    nav.onScreenOpened((screen) => opened.push(screen))
+    const started = nav.start()
+    await sleep(0)
+    expect(opened.map((s) => s.route.path)).toEqual(['/pages/user/bill/list'])
+    decide(true)
+    await started
+    expect(nav.current()).toBe(opened[0])
+    expect(opened).toHaveLength(1)
+  })
+
+  it('is told closed when the guard opens another screen instead', async () => {
+    const { nav } = setup('/pages/user/bill/list', (to, kind) => (kind === 'launch' ? { redirect: { path: '/pages/user/login', query: {} } } : true))
+    const opened: string[] = []
+    const closed: string[] = []
+    nav.onScreenOpened((screen) => opened.push(`${screen.id} ${screen.route.path}`))
+    nav.onScreenClosed((screen) => closed.push(`${screen.id} ${screen.route.path}`))
+    await nav.start()
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/user/login'])
+    expect(opened[0]).toMatch(/bill\/list$/)
+    expect(closed).toEqual([opened[0]])
   })
 })

@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue'
 import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navigator, OverlayHold, PageEntry, PushOptions, Query, Route, ScreenTable } from '../types'
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
+import { loadPullDown } from './pullDownCode'
 import { joinUrl, splitUrl } from './query'
 
 export interface NavigatorCore extends Navigator {
@@ -50,6 +51,10 @@ const LOADING_MS = 3000
 
 export function createNavigator({ table, history, log, afterDraw, onNavigate, now = Date.now }: NavigatorDeps): NavigatorCore {
   const findPage = (path: string) => table.find(path)
+  /** The screen at a path, fetching the rest of the table when the rows at hand do not know it. */
+  async function lookup(path: string): Promise<PageEntry | undefined> {
+    return findPage(path) ?? (await table.findLater?.(path))
+  }
   const screens = shallowReactive<ScreenEntry[]>([])
   const tabs = shallowReactive(new Map<string, ScreenEntry>())
   const mixins: ((route: Route) => void)[] = []
@@ -92,6 +97,17 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
   }
 
   const closedListeners: ((screen: ScreenEntry) => void)[] = []
+  const openedListeners: ((screen: ScreenEntry) => void)[] = []
+
+  function tell(listeners: readonly ((screen: ScreenEntry) => void)[], entry: ScreenEntry, what: string) {
+    for (const listener of listeners) {
+      try {
+        listener(entry)
+      } catch (err) {
+        log(`screen ${what} listener failed:`, err)
+      }
+    }
+  }
 
   interface Overlay {
     owner: ScreenEntry | undefined
@@ -120,13 +136,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     entry.active = false
     closeOverlays((o) => o.owner === entry)
     if (entry.mounted) runHooks(entry, 'unload', log)
-    for (const listener of closedListeners) {
-      try {
-        listener(entry)
-      } catch (err) {
-        log('screen close listener failed:', err)
-      }
-    }
+    tell(closedListeners, entry, 'close')
   }
 
   const told = (event: NavigationEvent) => {
@@ -137,10 +147,11 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     }
   }
 
-  function tabEntry(page: PageEntry, query: Query): ScreenEntry {
+  function tabEntry(page: PageEntry, query: Query, held: boolean): ScreenEntry {
     let entry = tabs.get(page.path)
     if (!entry) {
       entry = createEntry(page, query, undefined, true)
+      entry.held = held
       tabs.set(page.path, entry)
     }
     return entry
@@ -150,8 +161,10 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     return joinUrl(entry.route.path, entry.route.query)
   }
 
-  function showTab(page: PageEntry, query: Query) {
-    const entry = tabEntry(page, query)
+  /** `held`: a new tab entry stays unbuilt, as the base of a screen opened by a link. */
+  function showTab(page: PageEntry, query: Query, held = false) {
+    const entry = tabEntry(page, query, held)
+    if (!held) entry.held = false
     const leaving = screens.slice()
     deactivate(top())
     for (const screen of leaving.slice(1).reverse()) unload(screen)
@@ -163,13 +176,15 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     told({ kind: 'tab', path: page.path, query })
   }
 
-  function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true) {
-    const entry = createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
+  /** `made`: the screen's entry, made (and its listeners told) ahead of the push. */
+  function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true, made?: ScreenEntry) {
+    const entry = made ?? createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
     openedAt.set(entry, now())
     deactivate(top())
     screens.push(entry)
     activate(entry)
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
+    if (!made) tell(openedListeners, entry, 'open')
     told({ kind: 'push', path: page.path, query, options })
   }
 
@@ -197,7 +212,10 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     if (length >= screens.length) return
     deactivate(top())
     for (const screen of screens.splice(length).reverse()) unload(screen)
-    activate(top())
+    const front = top()
+    // A held tab page that comes to the front is built now.
+    if (front) front.held = false
+    activate(front)
   }
 
   /** Applies a guard verdict; returns the page to open, and whether the guard chose another one. */
@@ -206,7 +224,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     query: Query,
     kind: NavigationKind,
   ): Promise<{ page: PageEntry; query: Query; redirected: boolean } | undefined> {
-    const page = findPage(path)
+    const page = await lookup(path)
     if (!page) {
       log(`no screen at ${path}`)
       return undefined
@@ -214,7 +232,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     const verdict = await ask({ path: page.path, query }, kind)
     if (verdict === false) return undefined
     if (verdict === true) return { page, query, redirected: false }
-    const target = findPage(verdict.redirect.path)
+    const target = await lookup(verdict.redirect.path)
     return target ? { page: target, query: verdict.redirect.query, redirected: true } : undefined
   }
 
@@ -234,6 +252,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
       screens.push(entry)
       activate(entry)
       hist.replace(urlOf(entry), screens.length - 1)
+      tell(openedListeners, entry, 'open')
       told({ kind: 'replace', path: page.path, query: target.query })
     } else {
       pushEntry(page, target.query, options)
@@ -243,7 +262,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
 
   /** Queues a push, unless the same screen is still opening from the tap before. */
   function pushOnce(path: string, query: Query, options?: PushOptions): Promise<boolean> {
-    const key = findPage(path)?.path ?? path
+    const key = table.normalize(path)
     if (stillOpening(key)) {
       log(`${key} is still opening; the second push is ignored`)
       return Promise.resolve(false)
@@ -305,6 +324,14 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     onScreenClosed(listener) {
       closedListeners.push(listener)
     },
+    onScreenOpened(listener) {
+      openedListeners.push(listener)
+    },
+    prefetch(path) {
+      lookup(path)
+        .then((page) => page?.load())
+        .catch(() => undefined)
+    },
     holdOverlay(close): OverlayHold {
       const overlay: Overlay = { owner: runningScreen() ?? top(), close, shown: false }
       overlays.push(overlay)
@@ -329,17 +356,32 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         history.listen(onPopState)
         const { path, query } = splitUrl(history.location())
         const home = findPage(table.entry) as PageEntry
-        const asked = findPage(path) ?? home
-        // The screen's code travels while the start-up requests run.
-        asked.load().catch(() => undefined)
-        const verdict = await ask({ path: asked.path, query }, 'launch')
+        // The screen's row, and then its code, travel while the start-up requests run.
+        const found = lookup(path).catch(() => undefined)
+        void found.then((page) => page && Promise.all([page.load(), page.pullDown && loadPullDown()])).catch(() => undefined)
+        const asking = ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
+        // A screen other than a tab is made as soon as its row is in, after the start-up requests
+        // have gone out: its listeners can send what it asks for first beside them.
+        const made = found.then((page) => {
+          if (!page || page.tab) return undefined
+          const entry = createEntry(page, query, { name: 'none', duration: 0 }, false)
+          tell(openedListeners, entry, 'open')
+          return entry
+        })
+        const verdict = await asking
+        const asked = (await found) ?? home
+        const entry = await made
+        // Made but not shown (the guard chose otherwise): what it sent ahead is dropped.
+        if (entry && verdict !== true) tell(closedListeners, entry, 'close')
         if (asked.tab && verdict === true) {
           showTab(asked, query)
           return
         }
-        // Every stack stands on a tab page, so back always has somewhere to go.
-        showTab(home, asked.tab ? query : {})
-        if (verdict === true) pushEntry(asked, query, { animation: 'none' })
+        // Every stack stands on a tab page, so back always has somewhere to go; under a
+        // screen opened by a link it is built when the resident goes back to it (or when
+        // the app builds it), so that the screen asked for draws first.
+        showTab(home, asked.tab ? query : {}, verdict !== false)
+        if (verdict === true) pushEntry(asked, query, { animation: 'none' }, true, entry)
         else if (verdict !== false) await open(verdict.redirect.path, verdict.redirect.query, 'push', { animation: 'none' })
       }),
     screenLoading(entry) {

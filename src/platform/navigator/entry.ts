@@ -24,6 +24,11 @@ export interface ScreenEntry extends ScreenRef {
   mounted: boolean
   /** Currently the screen on top. */
   active: boolean
+  /**
+   * A tab page kept unbuilt under a screen opened by a link: it is not drawn
+   * (nor its data asked for) until the resident goes back to it.
+   */
+  held: boolean
   hooks: Record<HookName, Hook[]>
 }
 
@@ -44,6 +49,7 @@ export function createEntry(page: PageEntry, query: Query, animation = { name: '
     loaded: false,
     mounted: false,
     active: false,
+    held: false,
     hooks: markRaw({ load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [] }),
   }) as ScreenEntry
 }

@@ -1,6 +1,6 @@
 /** Navigation that knows the tab pages and the login screen. */
 import type { ScreenRef } from '@/platform/types'
-import { LOGIN_PATH, TAB_PATHS, normalizePath } from '@/model/routes'
+import { LOGIN_PATH, TAB_PATHS, normalizePath } from '@/model/tabRoutes'
 import type { QvfunDeps } from './deps'
 import type { createUi } from './ui'
 

@@ -1,0 +1,72 @@
+/**
+ * The first-load budget of the home tab: the compressed bytes of JS and CSS
+ * a visitor's phone fetches to draw it, until the network is quiet. What is
+ * fetched ahead once the home is drawn (the map of the other screens' code,
+ * so that the next tap opens a screen in one wave, and the device's code for
+ * the taps that need it) is for what comes next, not for this screen: it is
+ * reported beside the budget and must not come before the home has been
+ * drawn.
+ */
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+import { waitForScreen } from './support/screens'
+
+const KIB = 1024
+const BUDGET = { js: 60 * KIB, css: 12 * KIB }
+/** Fetched ahead once the home is drawn, for the screens and taps after it: the screen map and the device's code. */
+const AHEAD = /\/assets\/(moreScreens|deviceActions)-[\w-]+\.js$/
+
+describe('the first load of the home tab', () => {
+  const app = useApp()
+
+  it('fetches at most 60 KiB of JS and 12 KiB of CSS, compressed', async () => {
+    const { page, errors } = await app().newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    const files = new Map<string, { file: string; kind: 'js' | 'css' }>()
+    const headerBytes = new Map<string, number>()
+    const bytes = { js: 0, css: 0, ahead: 0 }
+    const fetched: string[] = []
+    cdp.on('Network.responseReceived', (e) => {
+      const file = new URL(e.response.url).pathname
+      const kind = /\.m?js$/.test(file) ? 'js' : /\.css$/.test(file) ? 'css' : undefined
+      if (kind) files.set(e.requestId, { file, kind })
+    })
+    // The status line and headers come in the same count as the body; the budget is the body's.
+    cdp.on('Network.responseReceivedExtraInfo', (e) => headerBytes.set(e.requestId, e.headersText?.length ?? 0))
+    cdp.on('Network.loadingFinished', (e) => {
+      const seen = files.get(e.requestId)
+      if (!seen) return
+      const body = e.encodedDataLength - (headerBytes.get(e.requestId) ?? 0)
+      fetched.push(`${seen.file} ${body}`)
+      if (AHEAD.test(seen.file)) bytes.ahead += body
+      else bytes[seen.kind] += body
+    })
+    // The moment the first screen was drawn (the splash goes), on the page's clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, watch) => {
+        if (!document.getElementById('splash')?.classList.contains('gone')) return
+        ;(window as unknown as { drawnAt: number }).drawnAt = performance.now()
+        watch.disconnect()
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await page.goto('/pages/index')
+    await waitForScreen(page, '/pages/index')
+    await page.waitForLoadState('networkidle')
+    const early = await page.evaluate((ahead) => {
+      const drawnAt = (window as unknown as { drawnAt?: number }).drawnAt ?? Infinity
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(ahead).test(new URL(e.name).pathname) && e.startTime < drawnAt)
+        .map((e) => e.name)
+    }, AHEAD.source)
+    const report = `JS ${(bytes.js / KIB).toFixed(1)} KiB, CSS ${(bytes.css / KIB).toFixed(1)} KiB, ahead ${(bytes.ahead / KIB).toFixed(1)} KiB over ${fetched.join(', ')}`
+    console.log(report)
+    expect(bytes.js, report).toBeLessThanOrEqual(BUDGET.js)
+    expect(bytes.css, report).toBeLessThanOrEqual(BUDGET.css)
+    expect(bytes.js, report).toBeGreaterThan(0)
+    expect(early, report).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
