@@ -1,11 +1,7 @@
-import { describe, expect, it, beforeAll } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { applyThemeVariables } from '@/platform/theme'
 import { contrastRatio, parseColor } from '@/utils/contrast'
 import { themeVariables } from './theme'
-import { loadContrast } from '@/utils/elderContrast'
-
-// 长辈模式's colour maths is a chunk of its own; these tests read colours at once.
-beforeAll(() => loadContrast())
 
 describe('theme variables', () => {
   it('unsets the variable of a colour that is later refused, so the stylesheet default shows again', () => {

@@ -1,6 +1,6 @@
 /** The theme colours of the site configuration as the CSS variables every component reads. */
 import type { AppStyle } from '@/model/site'
-import { QUIET_GROUND, withContrast } from '@/utils/elderContrast'
+import { QUIET_GROUND, withContrast } from '@/utils/contrast'
 import { safeColor } from '@/utils/qvfun/css'
 
 /**

@@ -1,8 +1,7 @@
-import { describe, expect, it, beforeAll } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { envelope, flush, makeHarness, makeUser } from '@/testing'
 import type { HttpResponse } from '@/platform/types'
 import { wireApp } from './wiring'
-import { loadContrast } from '@/utils/elderContrast'
 
 /** The app wired on the fake platform, the start-up run by the first navigation after the launch. */
 async function start(stored: unknown, tokenCheck: () => HttpResponse | Promise<HttpResponse>) {
@@ -17,9 +16,6 @@ async function start(stored: unknown, tokenCheck: () => HttpResponse | Promise<H
   const checks = platform.requests.filter((r) => r.url.endsWith('/token/check')).length
   return { ...h, checks }
 }
-
-// 长辈模式's colour maths is a chunk of its own; these tests read colours at once.
-beforeAll(() => loadContrast())
 
 describe('the start-up session', () => {
   it.each<[string, unknown]>([

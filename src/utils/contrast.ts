@@ -41,6 +41,9 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05)
 }
 
+/** The darkest light ground the app's own styles put text on (chips, quiet buttons): theme text stands out on it too. */
+export const QUIET_GROUND = '#f2f3f5'
+
 const hexOf = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 
 /**

@@ -1,10 +1,9 @@
-import { describe, expect, it, beforeAll } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TabBarEntry, TabBarList } from '@/model/site'
 import { contrastRatio, parseColor } from '@/utils/contrast'
 import QvTabbar from './QvTabbar.vue'
 import { TEST_ORIGIN, makeHarness, mountWith, opened } from '@/testing'
-import { loadContrast } from '@/utils/elderContrast'
 
 const entry = (title: string, link: string, show: unknown = 1): TabBarEntry => ({
   title,
@@ -29,9 +28,6 @@ function readBar(wrapper: ReturnType<typeof mountBar>['wrapper']) {
     color: e.find('.qv-tabbar__label').attributes('style'),
   }))
 }
-
-// 长辈模式's colour maths is a chunk of its own; these tests read colours at once.
-beforeAll(() => loadContrast())
 
 describe('QvTabbar', () => {
   it.each([

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, fireInTurn, heldInTurn, runAllTimers } from '@/testing'
 import type { HttpRequest, HttpResponse, UploadResponse } from '@/platform/types'
 import { flush, mountScreen, mountView } from '@/testing'
 import ProfileScreen from './info.vue'
 import { useProfile } from './useProfile'
-import { loadContrast } from '@/utils/elderContrast'
 
 const STORED = { token: 't-1', id: 7, nickname: '老王', avatar: '/uploads/old.png', mobile: '13800000000', money: '5.00' }
 const UPLOADED = 'http://127.0.0.1:5180/uploads/new.png'
@@ -44,9 +43,6 @@ function setup(refreshed: HttpResponse = envelope({ userInfo: { ...STORED } })) 
   }
   return { ...h, sent, load, answer, upload, toasts, holdRefresh }
 }
-
-// 长辈模式's colour maths is a chunk of its own; these tests read colours at once.
-beforeAll(() => loadContrast())
 
 describe('profile screen', () => {
   beforeEach(() => vi.useFakeTimers())

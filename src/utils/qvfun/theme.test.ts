@@ -1,8 +1,7 @@
-import { describe, expect, it, beforeAll } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeHarness, TEST_BASE } from '@/testing'
 import type { AppStyle, PageData } from '@/model/site'
 import { contrastRatio, parseColor } from '../contrast'
-import { loadContrast } from '@/utils/elderContrast'
 
 const style: AppStyle = {
   navBarFrontColor: '#ffffff',
@@ -39,9 +38,6 @@ function setup(appStyle: AppStyle = style) {
   common.pageData = layouts()
   return { ...made, qv: made.services.qvfun }
 }
-
-// 长辈模式's colour maths is a chunk of its own; these tests read colours at once.
-beforeAll(() => loadContrast())
 
 describe('css', () => {
   it('without a page name uses the theme page colour and no background image', () => {

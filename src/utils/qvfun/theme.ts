@@ -8,7 +8,7 @@
  */
 import { computed } from 'vue'
 import type { AppStyle, PageLayout } from '@/model/site'
-import { QUIET_GROUND, withContrast } from '../elderContrast'
+import { QUIET_GROUND, withContrast } from '../contrast'
 import { safeColor, safeImageAddress } from './css'
 import type { QvfunDeps } from './deps'
 import { image } from './image'
