@@ -20,7 +20,7 @@ describe('the first load of the home tab', () => {
   const app = useApp()
 
   // Held back: with 长辈模式 and the screen-reader work in the entry, the first load is about
-  // 62.5 kB gzip of JS (about 1.5 KiB over); it comes back on once the entry is trimmed below the budget.
+  // 63 kB gzip of JS (about 1.5 KiB over); it comes back on once the entry is trimmed below the budget.
   it.skip('fetches at most 60 KiB of JS and 12 KiB of CSS, compressed', async () => {
     const { page, errors } = await app().newPage()
     const cdp = await page.context().newCDPSession(page)
