@@ -14,7 +14,6 @@ import { SLOW_PHONE } from './cold-load'
 import { LONG_LIST_ROWS } from './sandbox'
 
 /** 粮油米面 holds the bench's long list and the seed's own four goods. */
-const CATEGORY_ROWS = LONG_LIST_ROWS + 4
 
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = []
@@ -80,13 +79,5 @@ export function scrollSearchList(browser: Browser, baseUrl: string): Promise<Scr
     await page.waitForTimeout(300)
     const tasks = (await page.evaluate('window.__longTasks')) as number[]
     return { ...figures, longTasks: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0 }
-  })
-}
-
-export function scrollCategory(browser: Browser, baseUrl: string): Promise<ScrollFigures> {
-  return slowPhonePage(browser, `${baseUrl}/pages/shop/category`, async (page) => {
-    const screen = page.locator('section.screen[data-path="/pages/shop/category"]')
-    await screen.locator('.qv-goods-row').first().waitFor({ timeout: 60000 })
-    return scrollThrough(page, screen, screen.locator('[data-test="goods-area"]'), CATEGORY_ROWS)
   })
 }

@@ -4,7 +4,7 @@ import { useApp } from './harness'
 import { doubleTap } from './support/gestures'
 import { animationsDone, indicatorsGone, toast, topScreen, waitForScreen } from './support/screens'
 import { loginAsIdentity, loginByConsent } from './support/session'
-import { chip, openGoods, recordToasts, selector, toastsSeen } from './support/mall'
+import { buyShirt, chip, recordToasts, selector, toastsSeen } from './support/mall'
 import { bindOwner, walletBalance } from './support/api'
 import { countRequests } from './support/requests'
 import { cashier, topUp } from './support/wallet'
@@ -14,17 +14,6 @@ const DIALOG_GRACE_MS = 400
 
 const HOUSE = '翠湖苑1栋1单元101(房屋)'
 const PARKING = '翠湖苑地下车位B1-086(车位)'
-
-/** 立即购买 of one red S shirt, onto the confirmation. */
-async function buyShirt(page: Page): Promise<Locator> {
-  const detail = await openGoods(page, 21)
-  await detail.getByRole('button', { name: '立即购买' }).click()
-  const panel = await selector(page)
-  await chip(page, '红色').click()
-  await chip(page, 'S').click()
-  await panel.getByRole('button', { name: '立即购买' }).click()
-  return waitForScreen(page, '/pages/shop/order/confirm')
-}
 
 const dialogOf = (page: Page) => topScreen(page).getByRole('dialog', { name: '支付方式' })
 const bindDialog = (page: Page) => page.locator('.van-dialog', { hasText: '请先绑定房产在下单！' })

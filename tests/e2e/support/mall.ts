@@ -39,3 +39,14 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export const toastsSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+/** 立即购买 of one red S shirt, onto the order confirmation. */
+export async function buyShirt(page: Page): Promise<Locator> {
+  const detail = await openGoods(page, 21)
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  const panel = await selector(page)
+  await chip(page, '红色').click()
+  await chip(page, 'S').click()
+  await panel.getByRole('button', { name: '立即购买' }).click()
+  return waitForScreen(page, '/pages/shop/order/confirm')
+}

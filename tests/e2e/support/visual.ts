@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
 import { bindOwner } from './api'
-import { chip, openGoods, selector } from './mall'
+import { buyShirt } from './mall'
 import { animationsDone, topScreen, waitForScreen } from './screens'
 import { loginByConsent } from './session'
 
@@ -26,13 +26,7 @@ async function visit(page: Page, path: string, content: string): Promise<void> {
 
 /** 立即购买 of one red S shirt, onto the order confirmation. */
 async function openConfirm(page: Page): Promise<void> {
-  const detail = await openGoods(page, 21)
-  await detail.getByRole('button', { name: '立即购买' }).click()
-  const panel = await selector(page)
-  await chip(page, '红色').click()
-  await chip(page, 'S').click()
-  await panel.getByRole('button', { name: '立即购买' }).click()
-  await waitForScreen(page, '/pages/shop/order/confirm')
+  await buyShirt(page)
   await topScreen(page).locator('.confirm__submit').waitFor()
   await animationsDone(page)
 }
