@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import layers from './scripts/eslint/layers.js'
+import layout from './scripts/eslint/layout.js'
 
 const browserOnly = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator']
 
@@ -60,4 +61,5 @@ export default tseslint.config(
       'layers/server-one-way': 'error',
     },
   },
+  ...layout,
 )
