@@ -42,7 +42,7 @@ export async function scrollBalanceLog(browser: Browser): Promise<ScrollFigures>
       db.prepare("INSERT INTO users (openid, nickname, money, createtime, updatetime) VALUES ('bench-log', '长明细住户', 0, ?, ?)").run(now, now).lastInsertRowid,
     )
     const line = db.prepare(
-      "INSERT INTO money_logs (user_id, kind, order_type, order_id, money, before, after, memo, createtime) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)",
+      'INSERT INTO money_logs (user_id, kind, order_type, order_id, money, before, after, memo, createtime) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)',
     )
     db.transaction(() => {
       for (let i = 0; i < LOG_LINES; i++) {
@@ -67,7 +67,7 @@ export async function scrollBalanceLog(browser: Browser): Promise<ScrollFigures>
       // Only what scrolling costs: the start-up's own tasks are left out.
       await page.evaluate('window.__longTasks.length = 0')
       let rows = 0
-      for (let stalls = 0; rows < LOG_LINES && stalls < 20; ) {
+      for (let stalls = 0; rows < LOG_LINES && stalls < 20;) {
         await body.evaluate((el) => el.scrollBy(0, el.clientHeight))
         await page.waitForTimeout(120)
         const seen = await rowsReached(screen)

@@ -53,7 +53,7 @@ async function scrollThrough(page: Page, screen: Locator, area: Locator, rows: n
   await page.evaluate('window.__longTasks.length = 0')
   let reached = 0
   let domNodes = 0
-  for (let stalls = 0; reached < rows && stalls < 20; ) {
+  for (let stalls = 0; reached < rows && stalls < 20;) {
     await area.evaluate((el) => el.scrollBy(0, el.clientHeight))
     await page.waitForTimeout(120)
     const now = await rowsReached(screen)

@@ -155,7 +155,7 @@ export async function scrollCategory(browser: Browser, baseUrl: string, endText:
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
     const footer = area.locator('.category__footer', { hasText: endText })
     let most = await nodes()
-    for (let stalls = 0, height = 0; stalls < 20 && !(await footer.isVisible()); ) {
+    for (let stalls = 0, height = 0; stalls < 20 && !(await footer.isVisible());) {
       await area.evaluate((el) => el.scrollBy(0, el.clientHeight))
       await page.waitForTimeout(120)
       most = Math.max(most, await nodes())

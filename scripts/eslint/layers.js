@@ -48,7 +48,6 @@ export function layerOf(rel) {
   return undefined
 }
 
-
 /**
  * The path inside src/ that a specifier points at, or undefined for packages
  * and for paths outside src/.

@@ -43,7 +43,6 @@ export function serverLayerOf(rel) {
   return undefined
 }
 
-
 /**
  * The path inside server/ that a relative specifier points at, or undefined
  * for packages and for paths outside server/.

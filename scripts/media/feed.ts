@@ -14,15 +14,15 @@ export function feedClip(n: number, title: string): Drawing {
   const [c0, c1, c2] = PALETTES[n % PALETTES.length]
   const gradient = `gradients=s=${FEED_SIZE.width}x${FEED_SIZE.height}:r=25:d=${FEED_SECONDS}:c0=${c0}:c1=${c1}:speed=0.03:seed=${n + 7}`
   return {
-      ...FEED_SIZE,
-      background: c0,
-      source: gradient,
-      boxes: [{ x: 0, y: 560, w: 360, h: 80, color: 'black@0.25' }],
-      movers: [{ w: 90, h: 90, color: c2, x: '135+110*sin(t*1.6)', y: '250+90*cos(t*1.1)', parts: [{ x: 20, y: 20, w: 50, h: 50, color: c1 }] }],
-      labels: [
-        { text: title, x: '(w-tw)/2', y: 120, size: 34, color: 'white' },
-        { text: 'Vellora', x: '(w-tw)/2', y: 580, size: 26, color: 'white' },
-      ],
+    ...FEED_SIZE,
+    background: c0,
+    source: gradient,
+    boxes: [{ x: 0, y: 560, w: 360, h: 80, color: 'black@0.25' }],
+    movers: [{ w: 90, h: 90, color: c2, x: '135+110*sin(t*1.6)', y: '250+90*cos(t*1.1)', parts: [{ x: 20, y: 20, w: 50, h: 50, color: c1 }] }],
+    labels: [
+      { text: title, x: '(w-tw)/2', y: 120, size: 34, color: 'white' },
+      { text: 'Vellora', x: '(w-tw)/2', y: 580, size: 26, color: 'white' },
+    ],
   }
 }
 

@@ -65,7 +65,6 @@ export function insertGoods(db: Db, g: SeedGoods, now: number): void {
   }
 }
 
-
 /** The last `count` calendar months up to the one of `now` (China time), oldest first. */
 export function recentMonths(now: number, count: number): { period: string; billdate: string; start: number }[] {
   const china = new Date((now + 8 * HOUR) * 1000)

@@ -19,7 +19,7 @@ interface Favorite {
 const toggle = (target_id: unknown, token: string, type = 'goods') => sb.api<Favorite | null>('POST', '/user_favorite/add', { target_id, type }, token)
 const lists = async (token: string, page = 1) => (await sb.api<Paged<Favorite>>('POST', '/user_favorite/lists', { page }, token)).body.data
 const rows = (identity: string) =>
-  (sb.db.prepare("SELECT COUNT(*) AS n FROM user_favorites WHERE user_id = (SELECT id FROM users WHERE openid = ?)").get(`sandbox-openid-${identity}`) as { n: number }).n
+  (sb.db.prepare('SELECT COUNT(*) AS n FROM user_favorites WHERE user_id = (SELECT id FROM users WHERE openid = ?)').get(`sandbox-openid-${identity}`) as { n: number }).n
 
 describe('the favourite toggle', () => {
   it('adds with "收藏成功" and the record, removes with "取消收藏" and null', async () => {

@@ -260,7 +260,7 @@ describe('uploads of one user sent in parallel', () => {
   afterAll(() => quota.close())
 
   const uploadsOf = (who: string) =>
-    (quota.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE user_id = (SELECT id FROM users WHERE openid = ?)").get(`sandbox-openid-${who}`) as { n: number }).n
+    (quota.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = (SELECT id FROM users WHERE openid = ?)').get(`sandbox-openid-${who}`) as { n: number }).n
 
   it('count those still arriving: past the hourly files the rest are refused before their bodies are read', async () => {
     const who = await quota.login('parallel-files')

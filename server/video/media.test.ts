@@ -41,7 +41,7 @@ function streamTypes(ts: Buffer): Map<number, number> {
   const length = ((pmt[1] & 0x0f) << 8) | pmt[2]
   const infoLength = ((pmt[10] & 0x0f) << 8) | pmt[11]
   const types = new Map<number, number>()
-  for (let at = 12 + infoLength; at < 3 + length - 4; ) {
+  for (let at = 12 + infoLength; at < 3 + length - 4;) {
     types.set(((pmt[at + 1] & 0x1f) << 8) | pmt[at + 2], pmt[at])
     at += 5 + (((pmt[at + 3] & 0x0f) << 8) | pmt[at + 4])
   }
@@ -63,7 +63,7 @@ function firstPictureNals(ts: Buffer, pid: number): number[] {
 function boxes(mp4: Buffer): { top: string[]; moov: Buffer } {
   const top: string[] = []
   let moov: Buffer = Buffer.alloc(0)
-  for (let at = 0; at + 8 <= mp4.length; ) {
+  for (let at = 0; at + 8 <= mp4.length;) {
     const size = mp4.readUInt32BE(at)
     const type = mp4.toString('latin1', at + 4, at + 8)
     top.push(type)
@@ -75,7 +75,7 @@ function boxes(mp4: Buffer): { top: string[]; moov: Buffer } {
 }
 
 function jpegSize(jpg: Buffer): { width: number; height: number } {
-  for (let at = 2; at < jpg.length; ) {
+  for (let at = 2; at < jpg.length;) {
     const marker = jpg[at + 1]
     const length = jpg.readUInt16BE(at + 2)
     if (marker >= 0xc0 && marker <= 0xc2) return { height: jpg.readUInt16BE(at + 5), width: jpg.readUInt16BE(at + 7) }

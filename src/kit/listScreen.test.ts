@@ -112,7 +112,7 @@ describe('useListScreen', () => {
     const sent: HttpRequest[] = []
     const screen = mountScreen('/pages/user/shop/order', () =>
       useListScreen({ call: lists, query: () => ({ status: tab.value }), emptyText: () => `暂无${tab.value}订单`, onStart: (q) => started.push(q.status), pullDown: false }),
-      { query: { status: '2' } },
+    { query: { status: '2' } },
     )
     screen.platform.onRequest = (req) => {
       sent.push(req)

@@ -105,4 +105,3 @@ export type PageItem =
   | EmptyItem
 
 export type PageItemType = PageItem['type']
-

@@ -15,14 +15,17 @@ vi.mock('./hlsScript', () => {
       this.record.config = config
       hls.instances.push(this.record)
     }
+
     on(event: string, fn: Handler) {
       this.record.handlers.set(event, fn)
     }
+
     loadSource() {}
     attachMedia() {}
     recoverMediaError() {
       this.record.recover += 1
     }
+
     destroy() {
       this.record.destroyed = true
     }

@@ -84,7 +84,6 @@ const defaultInfo: SystemInfo = {
   deviceId: 'test-device',
 }
 
-
 const EmptyScreen = defineComponent({ render: () => null })
 
 /** The page table with screens that draw nothing. */

@@ -87,7 +87,7 @@ export function mountView(path: string, component: Component, options: Omit<Moun
 /** A tap on the `at`-th element that `selector` finds in `wrapper`, then the work it sets off (`wait`: real-timer `settle` by default). */
 export const tapper =
   (wrapper: VueWrapper, wait: () => Promise<unknown> = settle) =>
-  async (selector: string, at = 0): Promise<void> => {
-    await wrapper.findAll(selector)[at].trigger('click')
-    await wait()
-  }
+    async (selector: string, at = 0): Promise<void> => {
+      await wrapper.findAll(selector)[at].trigger('click')
+      await wait()
+    }

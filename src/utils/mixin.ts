@@ -1,6 +1,5 @@
 import type { Route } from '@/platform/types'
 
-
 export interface ReferralDeps {
   isLogin: () => boolean
   /** POST /share/add with the code; the answer is not used. */

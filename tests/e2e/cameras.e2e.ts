@@ -10,7 +10,6 @@ const PLAYER = '.camera-view__video'
 const isMedia = (r: Request) => new URL(r.url()).pathname.startsWith('/ezviz/v3/openlive/')
 const isHlsChunk = (r: Request) => /\/assets\/hls\.light(\.min)?-[\w-]+\.js$/.test(r.url())
 
-
 /** Taps the item showing `value` in a picker column and waits until the column has come to rest on it. */
 async function pickInColumn(page: Page, column: Locator, value: string): Promise<void> {
   const item = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })

@@ -21,12 +21,15 @@ class FakeSizes {
   constructor(readonly report: (entries: unknown[]) => void) {
     FakeSizes.current = this
   }
+
   observe(el: Element) {
     this.watched.add(el)
   }
+
   unobserve(el: Element) {
     this.watched.delete(el)
   }
+
   disconnect() {
     this.watched.clear()
   }

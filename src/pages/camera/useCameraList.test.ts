@@ -20,11 +20,11 @@ const account = (count: number) => Array.from({ length: count }, (_, i) => camer
 /** camera/list over an account of cameras, paged by index. */
 const listing =
   (cameras: Record<string, unknown>[]): LappHandler =>
-  ({ pageStart, pageSize }) => {
-    const size = Number(pageSize)
-    const start = Number(pageStart) * size
-    return ezvizOk(cameras.slice(start, start + size), { page: { total: cameras.length, page: Number(pageStart), size } })
-  }
+    ({ pageStart, pageSize }) => {
+      const size = Number(pageSize)
+      const start = Number(pageStart) * size
+      return ezvizOk(cameras.slice(start, start + size), { page: { total: cameras.length, page: Number(pageStart), size } })
+    }
 
 function setup(handlers: Record<string, LappHandler>) {
   const h = mountView(PATH, ListScreen)

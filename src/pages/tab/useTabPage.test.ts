@@ -76,7 +76,6 @@ describe('a tab screen drawn from its layout', () => {
 })
 
 describe('what a tab screen shows when its layout is missing', () => {
-
   it.each([
     ['the configuration never arrived: the failure and a retry', false, {}, ['页面加载失败，请检查网络', '重新加载']],
     ['the configuration has no entry for the page: a note and a retry', true, { shop: { item: [] } }, ['页面暂未配置', '重新加载']],

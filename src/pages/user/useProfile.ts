@@ -9,7 +9,6 @@ import { UPLOAD_LOADING_TEXT } from '@/request'
 import { createImageUploader } from '@/request/upload'
 import { MSG_DURATION } from '@/utils/qvfun'
 
-
 export const NICKNAME_MAX = 50
 export const SAVE_LOADING_TEXT = '加载中...'
 export const TEXTS = {

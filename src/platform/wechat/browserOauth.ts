@@ -47,4 +47,3 @@ export function browserOauthLogin(settings: PlatformSettings, landing: string) {
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
   })
 }
-

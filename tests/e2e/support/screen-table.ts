@@ -34,33 +34,33 @@ async function settle(page: Page, path: string, ready: string): Promise<Locator>
 /** Opens `address` and waits for `ready` on it. */
 const at =
   (address: string, ready: string) =>
-  async (page: Page): Promise<void> => {
-    await page.goto(address)
-    await settle(page, pathOf(address), ready)
-  }
+    async (page: Page): Promise<void> => {
+      await page.goto(address)
+      await settle(page, pathOf(address), ready)
+    }
 
 /** Opens `from`, taps what `tap` finds there, and waits for `ready` on the screen at `path`. */
 const via =
   (from: string, tap: (screen: Locator) => Locator, path: string, ready: string) =>
-  async (page: Page): Promise<void> => {
-    await page.goto(from)
-    const screen = await waitForScreen(page, pathOf(from))
-    const target = tap(screen).first()
-    await target.waitFor()
-    await animationsDone(page)
-    await target.click()
-    await settle(page, path, ready)
-  }
+    async (page: Page): Promise<void> => {
+      await page.goto(from)
+      const screen = await waitForScreen(page, pathOf(from))
+      const target = tap(screen).first()
+      await target.waitFor()
+      await animationsDone(page)
+      await target.click()
+      await settle(page, path, ready)
+    }
 
 /** Runs `open`, then taps `opener` on the screen on top and waits until `overlay` (anywhere on the page) has settled. */
 const over =
   (open: (page: Page) => Promise<void>, opener: (screen: Locator) => Locator, overlay: string) =>
-  async (page: Page): Promise<void> => {
-    await open(page)
-    await opener(topScreen(page)).first().click()
-    await page.locator(overlay).first().waitFor()
-    await animationsDone(page)
-  }
+    async (page: Page): Promise<void> => {
+      await open(page)
+      await opener(topScreen(page)).first().click()
+      await page.locator(overlay).first().waitFor()
+      await animationsDone(page)
+    }
 
 const button = (name: string) => (screen: Locator) => screen.getByRole('button', { name, exact: true })
 const text = (css: string, hasText: string) => (screen: Locator) => screen.locator(css, { hasText })

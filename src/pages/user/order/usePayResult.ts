@@ -21,7 +21,6 @@ export const PAY_UNAVAILABLE_TEXT = '支付失败，请稍后重试'
 /** The order record each order type reads; a bill reads none. */
 const detailCalls = { recharge: rechargeOrderDetail, goods: goodsOrderDetail } as const
 
-
 /**
  * The payment result: the outcome handed over by the paying screen, the way
  * home or to the mall order, and after a failure one more payment of the
