@@ -88,7 +88,8 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
  * declares for the screen at this address (unless it needs login and no
  * session is stored). Its fields are read from the address's query as the
  * app reads them; a value the app would read as JSON gives up the request,
- * which the app then sends itself.
+ * which the app then sends itself. A request of the app that is not (yet)
+ * on the list waits for the table (`wait`), so that it never goes out twice.
  */
 function headRequests(api: string): string[] {
   return [
@@ -97,7 +98,7 @@ function headRequests(api: string): string[] {
     // The query as the app decodes it: `+` as a space, the last of a repeated name.
     'function v(n){var r,z=location.search.slice(1).split("&");for(var i=0;i<z.length;i++){var c=z[i].indexOf("="),w=c<0?z[i]:z[i].slice(0,c);',
     'try{w=decodeURIComponent(w.replace(/\\+/g," "))}catch(x){}if(w!==n)continue;r=c<0?"":z[i].slice(c+1);try{r=decodeURIComponent(r.replace(/\\+/g," "))}catch(x){}}return r}',
-    'if(g)g.then(function(j){var x=j&&j.requests&&j.requests[p];if(!x||x.login&&!t)return;var D={};',
+    'if(g)e.wait=g.then(function(j){var x=j&&j.requests&&j.requests[p];if(!x||x.login&&!t)return;var D={};',
     'for(var F in x.fields){var z=x.fields[F];if(z&&typeof z==="object"){var r=v(z.query);if(r===undefined)r=z.otherwise;',
     'else if(r.slice(0,2)==="j:")return;else if(r.slice(0,2)==="s:")r=r.slice(2);D[F]=r}else D[F]=z}',
     'if(x.method==="get"){var Q=new URLSearchParams(D).toString();y("GET",b+x.url+(Q?"?"+Q:""),"")}else y("POST",b+x.url,JSON.stringify(D))}).catch(function(){});',

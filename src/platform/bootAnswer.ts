@@ -18,7 +18,8 @@ export interface BootRequest {
 
 export const BOOT_GLOBAL = '__velloraBoot'
 
-type BootWindow = { [BOOT_GLOBAL]?: BootRequest[] }
+/** `wait`: settles once the head script has sent all it will (it reads a table first for some). */
+type BootWindow = { [BOOT_GLOBAL]?: BootRequest[] & { wait?: Promise<unknown> } }
 
 /**
  * A request's key, written alike on both sides: the method, the address in
@@ -27,9 +28,17 @@ type BootWindow = { [BOOT_GLOBAL]?: BootRequest[] }
  */
 export const bootKey = (method: 'GET' | 'POST', url: string, body: string, token: string | undefined): string => JSON.stringify([method, url, body, token ?? null])
 
-/** The head script's answer for the request of this key, taken out so that nobody takes it again. */
+/**
+ * The head script's answer for the request of this key, taken out so that
+ * nobody takes it again; undefined (or null, once the head script has sent
+ * all it will) when it did not send it.
+ */
 export function takeBootAnswer(key: string, win: BootWindow = globalThis as BootWindow): Promise<Response | null> | undefined {
   const sent = win[BOOT_GLOBAL]
-  const at = Array.isArray(sent) ? sent.findIndex((r) => r.key === key) : -1
-  return at < 0 ? undefined : sent?.splice(at, 1)[0].answer
+  if (!Array.isArray(sent)) return undefined
+  const take = () => {
+    const at = sent.findIndex((r) => r.key === key)
+    return at < 0 ? undefined : sent.splice(at, 1)[0].answer
+  }
+  return take() ?? sent.wait?.then(() => take() ?? null)
 }
