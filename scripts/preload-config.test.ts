@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BOOT_GLOBAL } from '../src/platform/bootAnswer'
+import { BOOT_GLOBAL, bootKey, type BootRequest } from '../src/platform/bootAnswer'
 import { preloadScript, SCREEN_MAP_META, type PreloadOptions } from './preload-config'
+import { SCREEN_FILES_META } from './screen-files'
 
 const MAP = '/assets/moreScreens-abc.js'
-type Boot = { url: string; token?: string; answer: Promise<Response | null> }
-const bootOf = () => (window as unknown as Record<string, Boot | undefined>)[BOOT_GLOBAL]
+const FILES = '/assets/screen-files-abc.json'
+const sentAhead = () => (window as unknown as Record<string, BootRequest[] | undefined>)[BOOT_GLOBAL]
+/** The configuration's record (the first the script leaves). */
+const bootOf = () => sentAhead()?.[0]
 
 /** Runs the head script at `path` on a page whose storage holds `stored` under qvpm:user; the links it added. */
 function run(stored: string | null, options: Partial<PreloadOptions> = {}, path = '/'): HTMLLinkElement[] {
-  document.head.innerHTML = `<meta name="${SCREEN_MAP_META}" content="${MAP}">`
+  document.head.innerHTML = `<meta name="${SCREEN_MAP_META}" content="${MAP}"><meta name="${SCREEN_FILES_META}" content="${FILES}">`
   localStorage.clear()
   history.replaceState(null, '', path)
   if (stored !== null) localStorage.setItem('qvpm:user', stored)
@@ -58,7 +61,7 @@ describe('the configuration request in the page head', () => {
     if (token) headers.token = token
     expect(fetch).toHaveBeenCalledWith('https://api.example.test/api/qvpm/common/init', { credentials: 'same-origin', headers })
     const boot = bootOf()
-    expect([boot?.url, boot?.token]).toEqual(['https://api.example.test/api/qvpm/common/init', token])
+    expect(boot?.key).toBe(bootKey('GET', 'https://api.example.test/api/qvpm/common/init', '', token))
     await expect(boot?.answer.then((r) => r?.json())).resolves.toEqual({ code: 1 })
   })
 
@@ -70,7 +73,7 @@ describe('the configuration request in the page head', () => {
     const fetch = answering()
     run(stored)
     expect(fetch).not.toHaveBeenCalled()
-    expect(bootOf()).toBeUndefined()
+    expect(sentAhead()).toBeUndefined()
   })
 
   it('names the address in full for a backend on the page’s own origin, as the app does', () => {
@@ -133,5 +136,83 @@ describe('the screen map', () => {
     answering()
     const added = run(null, {}, path)
     expect(added.filter((l) => l.rel === 'modulepreload').map((l) => l.getAttribute('href'))).toEqual(links)
+  })
+})
+
+describe('a screen opened by its link', () => {
+  const TABLE = {
+    files: ['/assets/list-a.js', '/assets/list-a.css', '/assets/detail-b.js'],
+    paths: { '/pages/user/bill/list': [0, 1], '/pages/shop/goods/detail': [2] },
+    requests: {
+      '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 }, login: true },
+      '/pages/shop/goods/detail': { method: 'get', url: '/goods/detail', fields: { id: { query: 'id', as: 'value', otherwise: 0 } }, login: false },
+    },
+  }
+  const RESIDENT = JSON.stringify({ token: 'tk-1', id: 7 })
+
+  /** A fetch that answers the table of the screens' files with `table`, anything else as an empty configuration. */
+  function serving(table: unknown = TABLE) {
+    const fetch = vi.fn((url: string, _init?: RequestInit) => Promise.resolve(new Response(JSON.stringify(url === FILES ? table : { code: 1 }))))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+  const api = (path: string) => `${location.origin}/api/qvpm${path}`
+  const keys = () => (sentAhead() ?? []).map((r) => JSON.parse(r.key) as unknown[])
+
+  it.each([
+    { path: '/pages/user/bill/list', links: [['modulepreload', MAP], ['modulepreload', '/assets/list-a.js'], ['preload', '/assets/list-a.css']] },
+    { path: '/pages/user/info', links: [['modulepreload', MAP]] },
+  ])('fetches its files in the entry’s wave at $path', async ({ path, links }) => {
+    serving()
+    run(null, {}, path)
+    await settle()
+    await settle()
+    const added = [...document.head.querySelectorAll<HTMLLinkElement>('link')]
+    expect(added.map((l) => [l.rel, l.getAttribute('href')])).toEqual(links)
+    expect(added.filter((l) => l.rel === 'preload').map((l) => l.as)).toEqual(added.some((l) => l.rel === 'preload') ? ['style'] : [])
+  })
+
+  it('asks for no table at a tab', () => {
+    const fetch = serving()
+    run(null, {}, '/pages/shop')
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([api('/common/init')])
+  })
+
+  it.each([
+    { who: 'a stored resident', stored: RESIDENT, sent: [['POST', api('/token/check'), '{}', 'tk-1']] },
+    { who: 'a visitor', stored: null, sent: [] },
+  ])('sends the session check for $who with the app’s headers', ({ stored, sent }) => {
+    const fetch = serving()
+    run(stored, {}, '/pages/index')
+    expect(keys().slice(1)).toEqual(sent)
+    const check = fetch.mock.calls.find((c) => c[0] === api('/token/check'))
+    if (sent.length) expect(check?.[1]).toMatchObject({ method: 'POST', body: '{}', headers: { token: 'tk-1', 'Accept-Language': 'zh-CN,zh;q=0.9' } })
+    else expect(check).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'the bill list of a resident', path: '/pages/user/bill/list', stored: RESIDENT, sent: ['POST', api('/user_build/bill'), '{"page":1}', 'tk-1'] },
+    { name: 'the bill list of a visitor (login comes instead)', path: '/pages/user/bill/list', stored: null, sent: undefined },
+    { name: 'a shared goods', path: '/pages/shop/goods/detail?id=21&spm=17.5.12.0', stored: null, sent: ['GET', api('/goods/detail?id=21'), '', null] },
+    { name: 'a goods without id', path: '/pages/shop/goods/detail', stored: null, sent: ['GET', api('/goods/detail?id=0'), '', null] },
+    { name: 'an id marked as text', path: '/pages/shop/goods/detail?id=s%3Aj%3A1', stored: null, sent: ['GET', api('/goods/detail?id=j%3A1'), '', null] },
+    { name: 'an id the app reads as JSON', path: '/pages/shop/goods/detail?id=j%3A%5B1%5D', stored: null, sent: undefined },
+    { name: 'the last of a repeated id, a plus as a space', path: '/pages/shop/goods/detail?id=1&id=a+b', stored: null, sent: ['GET', api('/goods/detail?id=a+b'), '', null] },
+    { name: 'a screen that declares none', path: '/pages/user/info', stored: RESIDENT, sent: undefined },
+  ])('sends the first request the table declares: $name', async ({ path, stored, sent }) => {
+    serving()
+    run(stored, {}, path)
+    await settle()
+    await settle()
+    const ahead = keys().filter((k) => !/\/(common\/init|token\/check)$/.test(String(k[1])))
+    expect(ahead).toEqual(sent ? [sent] : [])
+  })
+
+  it('goes on without the table when it does not arrive', async () => {
+    vi.stubGlobal('fetch', (url: string) => (url === FILES ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('{}'))))
+    run(RESIDENT, {}, '/pages/user/bill/list')
+    await settle()
+    await settle()
+    expect(keys().map((k) => k[1])).toEqual([api('/common/init'), api('/token/check')])
   })
 })

@@ -3,6 +3,9 @@ import { BOOT_GLOBAL } from '../src/platform/bootAnswer.ts'
 import { STORAGE_KEYS } from '../src/model/storageKeys.ts'
 import { MAX_TOKEN_LENGTH } from '../src/model/token.ts'
 import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.ts'
+import { pageTable } from '../src/model/routes.ts'
+import { FIRST_REQUEST_RULES } from '../src/app/firstRequestRules.ts'
+import { SCREEN_FILES_META, screenFiles } from './screen-files.ts'
 
 export interface PreloadOptions {
   /** The backend setting (empty: the origin the page came from). */
@@ -25,12 +28,17 @@ export const SCREEN_MAP_META = 'vellora-screen-map'
  * - The site configuration, as a request with the headers the app's own
  *   request carries (the language, and a stored resident's session token),
  *   left on the window for the app (src/platform/bootAnswer.ts): the app's
- *   GET of the same address and session takes its answer. A stored record
+ *   GET of the same address and session takes its answer. So are the
+ *   session check and a linked screen's first request (`headRequests`). A stored record
  *   without a usable token gets none: the app removes it and asks itself.
  * - At a tab's address, once the configuration is in: the first slide of a
  *   carousel that leads the tab's layout, the picture its first paint waits for.
  * - At any other address (a screen opened by a link): the map of the screens
- *   beyond the tabs, which that screen's row and code come through.
+ *   beyond the tabs, which that screen's row and code come through, and the
+ *   table of the screens' files (./screen-files.ts), whose answer names the
+ *   screen's own files: fetched at once, they come in the entry's wave. Its
+ *   styles as a preload, which the app's own link takes, so that they stand
+ *   after the page's in the cascade as usual.
  */
 export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): string {
   const base = baseUrl.replace(/\/+$/, '')
@@ -43,7 +51,11 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     'var d=document,p=location.pathname.replace(/\\/+$/,""),s=null,t;',
     'var k={"":"index","/pages/index":"index","/pages/shop":"shop","/pages/user":"user"}[p];',
     `var n=d.querySelector('meta[name=${SCREEN_MAP_META}]'),q=n&&n.getAttribute("content");`,
-    'if(!k&&q){var m=d.createElement("link");m.rel="modulepreload";m.crossOrigin="";m.href=q;d.head.appendChild(m)}',
+    'function f(h){var m=d.createElement("link");if(/\\.css$/.test(h)){m.rel="preload";m.as="style"}else m.rel="modulepreload";m.crossOrigin="";m.href=h;d.head.appendChild(m)}',
+    'if(!k&&q)f(q);',
+    `var o=!k&&d.querySelector('meta[name=${SCREEN_FILES_META}]'),r=o&&o.getAttribute("content"),g=null;`,
+    'if(r&&typeof fetch==="function")g=fetch(r).then(function(a){return a.json()}).then(function(j){',
+    'var w=j.paths&&j.paths[p];if(Array.isArray(w)&&Array.isArray(j.files))for(var i=0;i<w.length;i++)if(typeof j.files[w[i]]==="string")f(j.files[w[i]]);return j}).catch(function(){return null});',
     `try{s=localStorage.getItem(${text(STORAGE_KEYS.user)})}catch(e){}`,
     'if(s!==null){try{t=JSON.parse(s).token}catch(e){}',
     // The app's own test of a token that may travel in a header.
@@ -52,8 +64,12 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     // The address in full, as the app names it (its API base is absolute).
     `var u=new URL(${text(href)},location.href).href,h={"Content-Type":${text(JSON_CONTENT_TYPE)},"Accept-Language":${text(ACCEPT_LANGUAGE)}};`,
     'if(t)h.token=t;',
-    'var a=fetch(u,{credentials:"same-origin",headers:h}).catch(function(){return null});',
-    `window[${text(BOOT_GLOBAL)}]={url:u,token:t,answer:a};`,
+    `var e=window[${text(BOOT_GLOBAL)}]=[];`,
+    'function y(m,l,x){var a=fetch(l,m==="GET"?{credentials:"same-origin",headers:h}:{method:m,credentials:"same-origin",headers:h,body:x}).catch(function(){return null});',
+    // The key as the app writes it (src/platform/bootAnswer.ts).
+    'e.push({key:JSON.stringify([m,l,x,t||null]),answer:a});return a}',
+    'var a=y("GET",u,"");',
+    ...headRequests(text(`${base}/api/qvpm`)),
     'if(k)a.then(function(r){return r&&r.status===200?r.clone().json():null}).then(function(c){',
     'var l=c&&c.data&&c.data.pageData&&c.data.pageData[k];l=l&&l.item;if(!Array.isArray(l))return;',
     'for(var i=0;i<2&&i<l.length;i++){var b=l[i];if(!b||b.type!=="banner")continue;',
@@ -65,17 +81,52 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
 }
 
 /**
+ * The head script's other requests, each left on the window beside the
+ * configuration's for the app's own request of the same method, address,
+ * body and session to take: the session check of a stored resident, and,
+ * once the table of the screens' files is in, the first request that table
+ * declares for the screen at this address (unless it needs login and no
+ * session is stored). Its fields are read from the address's query as the
+ * app reads them; a value the app would read as JSON gives up the request,
+ * which the app then sends itself. A request of the app that is not (yet)
+ * on the list waits for the table (`wait`), so that it never goes out twice.
+ */
+function headRequests(api: string): string[] {
+  return [
+    `var b=new URL(${api},location.href).href;`,
+    'if(t)y("POST",b+"/token/check","{}");',
+    // The query as the app decodes it: `+` as a space, the last of a repeated name.
+    'function v(n){var r,z=location.search.slice(1).split("&");for(var i=0;i<z.length;i++){var c=z[i].indexOf("="),w=c<0?z[i]:z[i].slice(0,c);',
+    'try{w=decodeURIComponent(w.replace(/\\+/g," "))}catch(x){}if(w!==n)continue;r=c<0?"":z[i].slice(c+1);try{r=decodeURIComponent(r.replace(/\\+/g," "))}catch(x){}}return r}',
+    'if(g)e.wait=g.then(function(j){var x=j&&j.requests&&j.requests[p];if(!x||x.login&&!t)return;var D={};',
+    'for(var F in x.fields){var z=x.fields[F];if(z&&typeof z==="object"){var r=v(z.query);if(r===undefined)r=z.otherwise;',
+    'else if(r.slice(0,2)==="j:")return;else if(r.slice(0,2)==="s:")r=r.slice(2);D[F]=r}else D[F]=z}',
+    'if(x.method==="get"){var Q=new URLSearchParams(D).toString();y("GET",b+x.url+(Q?"?"+Q:""),"")}else y("POST",b+x.url,JSON.stringify(D))}).catch(function(){});',
+  ]
+}
+
+/**
  * The plugin that puts the head script first in the page, after the built
  * screen map's address. The backend and image settings are VITE_BASE_URL and
  * VITE_IMAGE_URL as the build reads them, unless given.
  */
 export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
   const options: PreloadOptions = { baseUrl: given.baseUrl ?? '', imageUrl: given.imageUrl ?? '' }
+  let filesTable: string | undefined
   return {
     name: 'vellora-preload-config',
     configResolved(config) {
       if (given.baseUrl === undefined) options.baseUrl = String(config.env.VITE_BASE_URL ?? '')
       if (given.imageUrl === undefined) options.imageUrl = String(config.env.VITE_IMAGE_URL ?? '')
+    },
+    // Before the page is written, so that it can name the table.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const map = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
+        const source = JSON.stringify(screenFiles(bundle, pageTable, FIRST_REQUEST_RULES, map ? [map.fileName] : []))
+        filesTable = this.getFileName(this.emitFile({ type: 'asset', name: 'screen-files.json', source }))
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -83,6 +134,7 @@ export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
         const map = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
         const tags: HtmlTagDescriptor[] = [
           ...(map ? [{ tag: 'meta', attrs: { name: SCREEN_MAP_META, content: `/${map.fileName}` } }] : []),
+          ...(filesTable ? [{ tag: 'meta', attrs: { name: SCREEN_FILES_META, content: `/${filesTable}` } }] : []),
           { tag: 'script', children: preloadScript(options) },
         ]
         // Right after the charset, which the browser looks for in the first bytes, and before any

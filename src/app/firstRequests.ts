@@ -7,34 +7,32 @@ import type { Query } from '@/platform/types'
 import { text } from '@/model/read'
 import { isRecord } from '@/model/record'
 import type { HeadStartRequest } from '@/request'
+import { FIRST_REQUEST_RULES, type FirstRequestRule, type QueryField } from './firstRequestRules'
 
-// The calls' paths are written out (a test holds them to what the screens send), so that the map
-// carries none of the screens' code.
-const get = (url: string, data: Record<string, unknown>): HeadStartRequest => ({ method: 'get', url, data })
-const post = (url: string, data: Record<string, unknown>): HeadStartRequest => ({ method: 'post', url, data })
-const byId = (query: Query) => ({ id: text(query.id) })
+/** A field's value for this query. */
+function fieldValue(field: string | number | QueryField, query: Query): unknown {
+  if (typeof field !== 'object') return field
+  const value = query[field.query]
+  if (field.as === 'text') return typeof value === 'string' || typeof value === 'number' ? text(value) : field.otherwise
+  return typeof value === 'string' || typeof value === 'number' ? value : field.otherwise
+}
 
 /**
  * The first backend request a screen makes, read from its query, as the
  * screen itself makes it (same call, same fields): it is sent the moment the
  * screen opens, beside its code, and the screen's own request takes the
- * answer. A screen that is not named here asks when its code has arrived.
+ * answer. A screen that is not named in the table asks when its code has arrived.
  */
-const firstRequests: Record<string, (query: Query) => HeadStartRequest> = {
-  '/pages/user/bill/list': () => post('/user_build/bill', { page: 1 }),
-  '/pages/shop/goods/detail': (query) => get('/goods/detail', { id: typeof query.id === 'string' || typeof query.id === 'number' ? query.id : 0 }),
-  '/pages/shop/category': () => get('/goods/categories', { type: 'goods' }),
-  '/pages/service/notice/detail': (query) => get('/notice/detail', byId(query)),
-  '/pages/service/article/detail': (query) => get('/article/detail', byId(query)),
-  '/pages/service/activity/detail': (query) => get('/activity/detail', byId(query)),
-}
-
 export function firstRequest(path: string, query: Query): HeadStartRequest | undefined {
-  return firstRequests[path]?.(query)
+  const rule = FIRST_REQUEST_RULES[path] as FirstRequestRule | undefined
+  if (!rule) return undefined
+  const data: Record<string, unknown> = {}
+  for (const [name, field] of Object.entries(rule.fields)) data[name] = fieldValue(field, query)
+  return { method: rule.method, url: rule.url, data }
 }
 
 /** Paths whose first request is sent as they open. */
-export const headStartScreens: readonly string[] = Object.keys(firstRequests)
+export const headStartScreens: readonly string[] = Object.keys(FIRST_REQUEST_RULES)
 
 /**
  * The pictures a screen draws first, read from the answer to its first

@@ -5,7 +5,7 @@
  * rows and the shared paths are in ./tabRoutes.ts, which ships with the first
  * screen; this table travels with the map of the other screens' code.
  */
-import { ENTRY_PATH, LOGIN_PATH, TAB_PATHS, TAB_ROWS, knowRows, normalizePath, type PageRow } from './tabRoutes'
+import { ENTRY_PATH, LOGIN_PATH, TAB_PATHS, TAB_ROWS, knowRows, normalizePath, type PageRow } from './tabRoutes.ts'
 
 export { ENTRY_PATH, LOGIN_PATH, TAB_PATHS, normalizePath, type PageRow }
 

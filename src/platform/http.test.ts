@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerFile } from './files'
-import { BOOT_GLOBAL } from './bootAnswer'
+import { BOOT_GLOBAL, bootKey } from './bootAnswer'
 import { createHttp } from './http'
+import type { HttpRequest } from './types'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -106,35 +107,61 @@ describe('upload', () => {
   })
 })
 
-describe('the configuration the head script asked for', () => {
+describe('what the head script asked for', () => {
   const URL = 'http://127.0.0.1:5180/api/qvpm/common/init'
-  const boot = (answer: Promise<Response | null>) =>
-    ((window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = { url: URL, token: 'tk-1', answer })
+  const CHECK = 'http://127.0.0.1:5180/api/qvpm/token/check'
+  const boot = (answer: Promise<Response | null>, key = bootKey('GET', URL, '', 'tk-1')) =>
+    ((window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = [{ key, answer }])
 
   afterEach(() => delete (window as unknown as Record<string, unknown>)[BOOT_GLOBAL])
 
-  it('answers the same request of the same session, once', async () => {
+  it.each<{ name: string; key: string; request: HttpRequest }>([
+    { name: 'the configuration', key: bootKey('GET', URL, '', 'tk-1'), request: { method: 'GET', url: URL, headers: { token: 'tk-1' } } },
+    { name: 'the session check', key: bootKey('POST', CHECK, '{}', 'tk-1'), request: { method: 'POST', url: CHECK, data: {}, headers: { token: 'tk-1' } } },
+    {
+      name: 'a GET with fields',
+      key: bootKey('GET', `${URL}?id=21`, '', undefined),
+      request: { method: 'GET', url: URL, data: { id: '21' }, headers: {} },
+    },
+  ])('answers the same request of the same session, once: $name', async ({ key, request }) => {
     const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
     vi.stubGlobal('fetch', fetch)
-    boot(Promise.resolve(new Response('{"code":1,"data":"early"}')))
+    boot(Promise.resolve(new Response('{"code":1,"data":"early"}')), key)
     const http = createHttp()
-    await expect(http.request({ method: 'GET', url: URL, headers: { token: 'tk-1' } })).resolves.toEqual({ status: 200, body: { code: 1, data: 'early' } })
+    await expect(http.request(request)).resolves.toEqual({ status: 200, body: { code: 1, data: 'early' } })
     expect(fetch).not.toHaveBeenCalled()
-    await expect(http.request({ method: 'GET', url: URL, headers: { token: 'tk-1' } })).resolves.toMatchObject({ body: { data: 'own' } })
+    await expect(http.request(request)).resolves.toMatchObject({ body: { data: 'own' } })
     expect(fetch).toHaveBeenCalledOnce()
   })
 
-  it.each<{ name: string; token?: string; answer: () => Response | null }>([
-    { name: 'another session', token: 'tk-2', answer: () => new Response('{}') },
-    { name: 'no session', answer: () => new Response('{}') },
-    { name: 'no answer', token: 'tk-1', answer: () => null },
-    { name: 'a server failure', token: 'tk-1', answer: () => new Response('', { status: 502 }) },
-  ])('leaves the request to go out itself for $name', async ({ token, answer: early }) => {
+  it('waits for what the head script is still to send, and takes it once sent', async () => {
+    const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
+    vi.stubGlobal('fetch', fetch)
+    const sent: { key: string; answer: Promise<Response | null> }[] & { wait?: Promise<unknown> } = []
+    let tableIn = () => {}
+    sent.wait = new Promise<void>((r) => (tableIn = r)).then(() => {
+      sent.push({ key: bootKey('POST', CHECK, '{"page":1}', 'tk-1'), answer: Promise.resolve(new Response('{"code":1,"data":"early"}')) })
+    })
+    ;(window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = sent
+    const asked = createHttp().request({ method: 'POST', url: CHECK, data: { page: 1 }, headers: { token: 'tk-1' } })
+    tableIn()
+    await expect(asked).resolves.toMatchObject({ body: { data: 'early' } })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each<{ name: string; request: HttpRequest; answer: () => Response | null }>([
+    { name: 'another session', request: { method: 'GET', url: URL, headers: { token: 'tk-2' } }, answer: () => new Response('{}') },
+    { name: 'no session', request: { method: 'GET', url: URL, headers: {} }, answer: () => new Response('{}') },
+    { name: 'another method', request: { method: 'POST', url: URL, headers: { token: 'tk-1' } }, answer: () => new Response('{}') },
+    { name: 'other fields', request: { method: 'GET', url: URL, data: { id: 1 }, headers: { token: 'tk-1' } }, answer: () => new Response('{}') },
+    { name: 'a form body', request: { method: 'POST', url: URL, encoding: 'form', headers: { token: 'tk-1' } }, answer: () => new Response('{}') },
+    { name: 'no answer', request: { method: 'GET', url: URL, headers: { token: 'tk-1' } }, answer: () => null },
+    { name: 'a server failure', request: { method: 'GET', url: URL, headers: { token: 'tk-1' } }, answer: () => new Response('', { status: 502 }) },
+  ])('leaves the request to go out itself for $name', async ({ request, answer: early }) => {
     const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
     vi.stubGlobal('fetch', fetch)
     boot(Promise.resolve(early()))
-    const headers: Record<string, string> = token ? { token } : {}
-    await expect(createHttp().request({ method: 'GET', url: URL, headers })).resolves.toMatchObject({ body: { data: 'own' } })
+    await expect(createHttp().request(request)).resolves.toMatchObject({ body: { data: 'own' } })
     expect(fetch).toHaveBeenCalledOnce()
   })
 })

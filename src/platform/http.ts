@@ -1,4 +1,4 @@
-import { takeBootAnswer } from './bootAnswer'
+import { bootKey, takeBootAnswer } from './bootAnswer'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 60000
@@ -59,8 +59,10 @@ export function createHttp(): Http {
     async request(request: HttpRequest): Promise<HttpResponse> {
       const isGet = request.method === 'GET'
       const url = isGet ? request.url + queryString(request.data) : request.url
-      // The configuration the head script asked for with this session: its answer, unless it failed.
-      const boot = isGet ? takeBootAnswer(url, request.headers?.token) : undefined
+      // What the head script asked for with this session (the configuration, the session check, a
+      // linked screen's first request): its answer, unless it failed.
+      const body = isGet ? '' : request.encoding !== 'form' && JSON.stringify(request.data ?? {})
+      const boot = body === false ? undefined : takeBootAnswer(bootKey(request.method, url, body, request.headers?.token))
       const booted = boot && (await boot.catch(() => null))
       const answer = booted && booted.status < 500 ? booted : await plain(request, url, isGet)
       try {

@@ -56,7 +56,11 @@ describe('a screen opened by a link', () => {
     expect(bill, asked.join(' ')).toBeGreaterThan(-1)
     const firstHomeWork = seen.findIndex((r) => HOME_LISTS.includes(pathOf(r)) || isPicture(r))
     if (firstHomeWork >= 0) expect(firstHomeWork, asked.join(' ')).toBeGreaterThan(bill)
+    // The page's head sent the session check and the screen's first request; the app took both answers.
     expect(asked.filter((p) => p === '/api/qvpm/user_build/bill'), 'asked once').toHaveLength(1)
+    expect(asked.filter((p) => p === '/api/qvpm/token/check'), 'checked once').toHaveLength(1)
+    // Its code came by the table of the screens' files, not after the app's code had run.
+    expect(asked.filter((p) => /\/assets\/screen-files-[\w-]+\.json$/.test(p))).toHaveLength(1)
     // The page's head asked for the configuration with the resident's session, and the app took that answer.
     const inits = seen.filter((r) => pathOf(r) === '/api/qvpm/common/init')
     expect(inits, asked.join(' ')).toHaveLength(1)
