@@ -6,6 +6,7 @@ import type { HeadStarts } from '@/request'
 import { flush, testScreenTable } from '@/testing'
 import { wireAhead } from './ahead'
 import { wireHeadStarts } from './headStarts'
+import { feedVideos } from '@/pages/video/feed'
 
 const navigatorAt = (url: string) => createNavigator({ table: testScreenTable, history: memoryHistory(url), log: vi.fn(), afterDraw: (fn) => fn() })
 
@@ -21,8 +22,16 @@ describe('the first request a screen sends as it opens', () => {
       },
     } as unknown as HeadStarts
     const pictures: string[] = []
-    wireHeadStarts({ api: { useHeadStarts: () => starts }, navigator, hasSession: () => session, preloadPicture: (url) => void pictures.push(url) })
-    return { navigator, sent, pictures }
+    const clips: string[] = []
+    wireHeadStarts({
+      api: { useHeadStarts: () => starts },
+      navigator,
+      hasSession: () => session,
+      preloadPicture: (url) => void pictures.push(url),
+      clipBase: 'https://api.test',
+      preloadClip: (url) => void clips.push(url),
+    })
+    return { navigator, sent, pictures, clips }
   }
 
   it('is the one its screen declares, and none for others', async () => {
@@ -44,6 +53,16 @@ describe('the first request a screen sends as it opens', () => {
     await s.navigator.push('/pages/shop/goods/detail', { id: 21 })
     await flush()
     expect(s.pictures).toEqual(pictures)
+  })
+
+  it('starts the feed’s first clip as the feed opens, and no clip for other screens', async () => {
+    const s = setup()
+    await s.navigator.start()
+    await s.navigator.push('/pages/shop/goods/detail', { id: 21 })
+    await s.navigator.push('/pages/video')
+    expect(s.clips).toEqual(['https://api.test/video/1.mp4'])
+    // The clip the feed plays first.
+    expect(feedVideos({ base_url: 'https://api.test', videoPosterUrl: '' })[0].videoUrl).toBe(s.clips[0])
   })
 
   it('is not sent by a visitor’s screen that needs login (the login screen comes instead)', async () => {

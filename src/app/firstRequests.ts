@@ -51,3 +51,16 @@ const leadPictures: Record<string, (answer: unknown) => string[]> = {
 export function firstPictures(path: string, answer: unknown): string[] {
   return leadPictures[path]?.(answer) ?? []
 }
+
+/**
+ * The clip a screen plays first, below the backend's base address: started
+ * as the screen opens, beside its code, for its player to take (the feed's
+ * first video, as the feed names it).
+ */
+const leadClips: Record<string, (base: string) => string> = {
+  '/pages/video': (base) => `${base}/video/1.mp4`,
+}
+
+export function firstClip(path: string, base: string): string | undefined {
+  return leadClips[path]?.(base)
+}

@@ -24,6 +24,7 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
     navigator,
     idle: (fn) => whenIdle(fn),
     preloadPicture: (url) => platform.media.preloadImage?.(url, true),
+    clipBase: settings.base_url,
   })
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
   const app = createApp(App, { navigator })

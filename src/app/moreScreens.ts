@@ -9,7 +9,7 @@
 import type { ScreenLoader } from '@/platform/types'
 
 export { findPage } from '@/model/routes'
-export { firstPictures, firstRequest, headStartScreens } from './firstRequests'
+export { firstClip, firstPictures, firstRequest, headStartScreens } from './firstRequests'
 export { wireHeadStarts } from './headStarts'
 
 const serviceForm: ScreenLoader = () => import('@/pages/service/form.vue')

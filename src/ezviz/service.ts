@@ -34,9 +34,10 @@ export interface Ezviz {
    * Makes a call ahead of the screen that will make it (the live view's
    * address, at the tap that opens it): that screen's same call takes the
    * result once, while it is fresh and was an answer; any other call, or a
-   * later one, goes out itself.
+   * later one, goes out itself. The result is handed back too, for what
+   * the tap starts with it (the live view's stream).
    */
-  ahead(path: string, fields: EzvizFields, options?: CallOptions): void
+  ahead(path: string, fields: EzvizFields, options?: CallOptions): Promise<EzvizResult>
   /** Forgets the calls made ahead that nobody took (their screen has closed). */
   dropAhead(): void
 }
@@ -139,7 +140,9 @@ export function createEzviz({ client, storage, appKey, appSecret, now, logger }:
       return call(path, fields, options)
     },
     ahead(path, fields, options = {}) {
-      aheads.set(aheadKey(path, fields, options), { result: call(path, fields, options), at: now() })
+      const result = call(path, fields, options)
+      aheads.set(aheadKey(path, fields, options), { result, at: now() })
+      return result
     },
     dropAhead: () => aheads.clear(),
   }

@@ -1,27 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { playStream, type StreamEvents } from './stream'
+import { dropStreamAhead, playStream, startStreamAhead, STREAM_AHEAD_FRESH_MS, type StreamEvents } from './stream'
 
 type Handler = (event: string, data: Record<string, unknown>) => void
 
-const hls = vi.hoisted(() => ({ supported: true, instances: [] as { handlers: Map<string, Handler>; recover: number; destroyed: boolean; config: Record<string, unknown> }[] }))
+const hls = vi.hoisted(() => ({
+  supported: true,
+  instances: [] as { handlers: Map<string, Handler[]>; recover: number; destroyed: boolean; config: Record<string, unknown>; source?: string; media?: unknown }[],
+}))
 
 vi.mock('./hlsScript', () => {
   class FakeHls {
     static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' }
     static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' }
     static isSupported = () => hls.supported
-    record = { handlers: new Map<string, Handler>(), recover: 0, destroyed: false, config: {} as Record<string, unknown> }
+    record = { handlers: new Map<string, Handler[]>(), recover: 0, destroyed: false, config: {} as Record<string, unknown>, source: undefined as string | undefined, media: undefined as unknown }
     constructor(config: Record<string, unknown>) {
       this.record.config = config
       hls.instances.push(this.record)
     }
 
     on(event: string, fn: Handler) {
-      this.record.handlers.set(event, fn)
+      this.record.handlers.set(event, [...(this.record.handlers.get(event) ?? []), fn])
     }
 
-    loadSource() {}
-    attachMedia() {}
+    off(event: string, fn: Handler) {
+      this.record.handlers.set(event, (this.record.handlers.get(event) ?? []).filter((h) => h !== fn))
+    }
+
+    loadSource(url: string) {
+      this.record.source = url
+    }
+
+    attachMedia(media: unknown) {
+      this.record.media = media
+    }
+
     recoverMediaError() {
       this.record.recover += 1
     }
@@ -33,7 +46,10 @@ vi.mock('./hlsScript', () => {
   return { loadHlsScript: async () => ({ default: FakeHls }) }
 })
 
+const fire = (record: (typeof hls.instances)[number], event: string, data: Record<string, unknown> = {}) => record.handlers.get(event)?.forEach((fn) => fn(event, data))
+
 afterEach(() => {
+  dropStreamAhead()
   hls.instances.length = 0
   hls.supported = true
 })
@@ -79,7 +95,7 @@ describe('fatal hls.js errors', () => {
   async function started(now: () => number) {
     const { seen, ev } = events()
     await playStream(video(''), 'https://e.test/a.m3u8', ev, { ios: false, now })
-    const fire = (type: string, details: string, fatal = true) => hls.instances[0].handlers.get('hlsError')?.('hlsError', { type, details, fatal })
+    const fire = (type: string, details: string, fatal = true) => hls.instances[0].handlers.get('hlsError')?.forEach((fn) => fn('hlsError', { type, details, fatal }))
     return { seen, fire, record: hls.instances[0] }
   }
 
@@ -105,5 +121,62 @@ describe('fatal hls.js errors', () => {
     expect(seen.failed).toEqual([{ kind, detail: details }])
     expect(record.destroyed).toBe(true)
     expect(seen.errors).toHaveLength(2)
+  })
+})
+
+describe('a stream started ahead of its <video>', () => {
+  const URL_A = 'https://e.test/a.m3u8'
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  async function ahead(address: Promise<string | undefined>, now = () => 0) {
+    startStreamAhead(address, { ios: false, now })
+    await settle()
+    return hls.instances[0]
+  }
+
+  it('loads the address once it is in, with no <video>, and the player of that address takes it', async () => {
+    const early = await ahead(Promise.resolve(URL_A))
+    expect([early.source, early.media, early.config.startFragPrefetch]).toEqual([URL_A, undefined, true])
+    fire(early, 'hlsManifestParsed')
+    const el = video('')
+    const played = vi.spyOn(el, 'play')
+    const { seen, ev } = events()
+    await playStream(el, URL_A, ev, { ios: false, now: () => 1000 })
+    expect(hls.instances).toHaveLength(1)
+    expect(early.media).toBe(el)
+    // Its playlist was in already: it plays at once.
+    expect(played).toHaveBeenCalledTimes(1)
+    fire(early, 'hlsError', { type: 'networkError', details: 'fragLoadError', fatal: true })
+    expect(seen.failed).toEqual([{ kind: 'network', detail: 'fragLoadError' }])
+  })
+
+  it.each([
+    { name: 'another address', url: 'https://e.test/b.m3u8', at: 0, fatal: false },
+    { name: 'a fatal error before it was taken', url: URL_A, at: 0, fatal: true },
+    { name: 'a stale one', url: URL_A, at: STREAM_AHEAD_FRESH_MS + 1, fatal: false },
+  ])('is dropped for $name, and the player starts its own', async ({ url, at, fatal }) => {
+    const early = await ahead(Promise.resolve(URL_A))
+    if (fatal) fire(early, 'hlsError', { type: 'networkError', details: 'manifestLoadError', fatal: true })
+    await playStream(video(''), url, events().ev, { ios: false, now: () => at })
+    expect(early.destroyed).toBe(true)
+    expect(hls.instances).toHaveLength(2)
+    expect(hls.instances[1].source).toBe(url)
+  })
+
+  it.each([
+    { name: 'no address', address: () => Promise.resolve(undefined) },
+    { name: 'a failed address request', address: () => Promise.reject(new Error('offline')) },
+  ])('is dropped after $name', async ({ address }) => {
+    const early = await ahead(address())
+    await settle()
+    expect(early.destroyed).toBe(true)
+  })
+
+  it('is started nowhere the phone plays streams itself', async () => {
+    const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
+    startStreamAhead(Promise.resolve(URL_A), { ios: true })
+    await settle()
+    canPlay.mockRestore()
+    expect(hls.instances).toEqual([])
   })
 })

@@ -4,7 +4,10 @@
  * build, whose segment work runs in a worker. The build is fetched ahead
  * (`preloadStreamPlayer`: when the camera list is shown, and when a live view
  * opens, beside its address request), else the first time a stream is
- * played. Recent Chromium answers "maybe" for the HLS type yet plays it
+ * played. A stream can be started ahead of its <video> (`startStreamAhead`,
+ * once the address asked for at the tap is in): its playlist and first
+ * segment load while the live view is drawn, and the view's player takes it.
+ * Recent Chromium answers "maybe" for the HLS type yet plays it
  * poorly, hence hls.js before the native player outside iOS.
  */
 import type HlsType from 'hls.js'
@@ -108,21 +111,105 @@ function playNative(video: HTMLVideoElement, url: string, events: StreamEvents):
   return { engine: 'native', destroy }
 }
 
+/** A stream started ahead is taken only this soon after it was started. */
+export const STREAM_AHEAD_FRESH_MS = 10_000
+
+interface Ahead {
+  /** The address, once the answer that names it is in. */
+  url?: string
+  at: number
+  hls?: HlsType
+  /** The playlist is in: the player may start at once when it is taken. */
+  parsed: boolean
+  /** A fatal error came before anyone took it: the taker starts afresh. */
+  failed: boolean
+  off: () => void
+}
+let ahead: Ahead | undefined
+
+/** Forgets the stream started ahead, unless it was taken. */
+export function dropStreamAhead(): void {
+  ahead?.off()
+  ahead?.hls?.destroy()
+  ahead = undefined
+}
+
+/**
+ * Readies a player for the address still on its way (at the tap that asked
+ * for it) and starts loading the stream as soon as it is in, with no <video>
+ * yet (its playlist and its first segment): the next `playStream` of that
+ * address, while fresh, takes it. No address (a failed answer) drops it.
+ * Nothing is started where the phone's own player plays streams, or when the
+ * player library cannot be had (the stream then starts as usual).
+ */
+export function startStreamAhead(address: Promise<string | undefined>, options: Pick<StreamOptions, 'ios' | 'now'>): void {
+  dropStreamAhead()
+  if (!needsHls(options.ios)) return
+  const now = options.now ?? Date.now
+  const mine: Ahead = { at: now(), parsed: false, failed: false, off: () => undefined }
+  ahead = mine
+  const stale = setTimeout(() => ahead === mine && dropStreamAhead(), STREAM_AHEAD_FRESH_MS)
+  mine.off = () => clearTimeout(stale)
+  const drop = () => ahead === mine && dropStreamAhead()
+  loadHls().then(({ default: Hls }) => {
+    if (ahead !== mine || !Hls.isSupported()) return
+    const hls = createHls(Hls, true)
+    const onParsed = () => (mine.parsed = true)
+    const onError = (_event: unknown, data: { fatal: boolean }) => {
+      if (data.fatal) mine.failed = true
+    }
+    hls.on(Hls.Events.MANIFEST_PARSED, onParsed)
+    hls.on(Hls.Events.ERROR, onError)
+    mine.hls = hls
+    mine.off = () => {
+      clearTimeout(stale)
+      hls.off(Hls.Events.MANIFEST_PARSED, onParsed)
+      hls.off(Hls.Events.ERROR, onError)
+    }
+    address.then((url) => {
+      if (ahead !== mine) return
+      if (!url) return drop()
+      mine.url = url
+      hls.loadSource(url)
+    }, drop)
+  }, drop)
+}
+
+/** The stream started ahead for `url`, when it is fresh and sound; any other one is dropped. */
+function takeAhead(url: string, now: () => number): Ahead | undefined {
+  const found = ahead
+  if (!found) return undefined
+  if (!found.hls || found.url === undefined || found.url !== url || found.failed || now() - found.at > STREAM_AHEAD_FRESH_MS) {
+    dropStreamAhead()
+    return undefined
+  }
+  found.off()
+  ahead = undefined
+  return found
+}
+
 // Give up on a dead address within seconds, so that a fresh one is asked for quickly.
 const retry = (maxNumRetry: number) => ({ maxNumRetry, retryDelayMs: 500, maxRetryDelayMs: 2000 })
 const policy = (firstByte: number, load: number) => ({
   default: { maxTimeToFirstByteMs: firstByte, maxLoadTimeMs: load, timeoutRetry: retry(1), errorRetry: retry(2) },
 })
 
-function playHls(Hls: typeof HlsType, video: HTMLVideoElement, url: string, events: StreamEvents, now: () => number): Stream {
-  const hls = new Hls({
+function createHls(Hls: typeof HlsType, early: boolean): HlsType {
+  return new Hls({
     // The segments are demuxed and remuxed in the player's worker (the page policy allows blob: workers), off the page's thread.
     enableWorker: true,
     lowLatencyMode: false,
+    // Started ahead, the first segment loads before the <video> is there.
+    startFragPrefetch: early,
     manifestLoadPolicy: policy(8000, 15000),
     playlistLoadPolicy: policy(8000, 15000),
     fragLoadPolicy: policy(8000, 20000),
   })
+}
+
+function playHls(Hls: typeof HlsType, video: HTMLVideoElement, url: string, events: StreamEvents, now: () => number): Stream {
+  const early = takeAhead(url, now)
+  const hls = early?.hls ?? createHls(Hls, false)
   let lastRecover = -Infinity
   let destroyed = false
   const onState = (e: Event) => events.state(e.type)
@@ -150,8 +237,12 @@ function playHls(Hls: typeof HlsType, video: HTMLVideoElement, url: string, even
     events.state('manifest')
     void video.play().catch(() => undefined)
   })
-  hls.loadSource(url)
+  if (!early) hls.loadSource(url)
   hls.attachMedia(video)
+  if (early?.parsed) {
+    events.state('manifest')
+    void video.play().catch(() => undefined)
+  }
   return { engine: 'hls', destroy }
 }
 

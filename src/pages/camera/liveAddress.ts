@@ -1,5 +1,6 @@
 /** What the live view asks the platform for, and the dates it offers, all in the phone's own time zone. */
-import { text } from '@/model/read'
+import { EZVIZ_OK } from '@/ezviz'
+import { field, text } from '@/model/read'
 
 export type ViewMode = 'live' | 'playback'
 export type Quality = 1 | 2
@@ -62,6 +63,12 @@ export function addressFields(state: AddressState, h265: boolean): Record<string
     fields.stopTime = `${state.playbackDate} 23:59:59`
   }
   return fields
+}
+
+/** The address a platform answer hands out (`data.url`), when it is a success that has one. */
+export function sentAddress(answer: { code: string; data: unknown }): string | undefined {
+  const url = field(answer.data, 'url')
+  return answer.code === EZVIZ_OK && typeof url === 'string' && url ? url : undefined
 }
 
 /** The play address, with "codec=h265" added when H.265 was asked for. */

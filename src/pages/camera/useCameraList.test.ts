@@ -249,6 +249,25 @@ describe('the live view player code', () => {
     expect(opened(s.platform)).toMatchObject([{ path: '/pages/camera/camera_view', query: { deviceSerial: 'C00000002', channelNo: '1' } }])
   })
 
+  it.each([
+    { name: 'the address it hands out', h265: false, answer: ezvizOk({ url: 'https://e.test/a.m3u8' }), started: 'https://e.test/a.m3u8' },
+    { name: 'the address, asking for H.265', h265: true, answer: ezvizOk({ url: 'https://e.test/a.m3u8?x=1' }), started: 'https://e.test/a.m3u8?x=1&codec=h265' },
+    { name: 'no address after a refusal', h265: false, answer: ezvizCode('20018', '该用户不拥有该设备'), started: undefined },
+    { name: 'no address after a success without one', h265: false, answer: ezvizOk({}), started: undefined },
+  ])('starts the stream at the tap with $name', async ({ h265, answer, started }) => {
+    const streamAhead = vi.fn()
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer: () => undefined, h265: () => h265, streamAhead }))
+    serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(3)), 'v2/live/address/get': () => answer })
+    s.fire('load')
+    await flush()
+    await flush()
+    s.state.openCamera(s.state.cameras.list.value[0])
+    expect(streamAhead).toHaveBeenCalledTimes(1)
+    const [address, options] = streamAhead.mock.calls[0] as [Promise<string | undefined>, unknown]
+    expect(options).toEqual({ ios: false })
+    await expect(address).resolves.toBe(started)
+  })
+
   it('waits while the platform answers with no camera', async () => {
     const preloadPlayer = vi.fn()
     const s = mountScreen(PATH, () => useCameraList({ preloadPlayer }))

@@ -8,13 +8,13 @@ import { computed, nextTick } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onPullDownRefresh } from '@/platform/lifecycle'
-import { decodesH265, preloadStreamPlayer } from '@/platform/stream'
+import { decodesH265, preloadStreamPlayer, startStreamAhead } from '@/platform/stream'
 import { useOpener } from '@/kit'
 import { EZVIZ_OK } from '@/ezviz'
 import { useListScreen } from '@/kit/listScreen'
 import { cameraChannel, cameraTitle, readCameras, type CameraRecord } from './cameraRecord'
 import { useCameraCovers } from './useCameraCovers'
-import { firstAddressFields } from './liveAddress'
+import { firstAddressFields, playAddress, sentAddress } from './liveAddress'
 
 export const PAGE_SIZE = 10
 export const DEFAULT_IMAGE = '/static/images/default-camera.png'
@@ -36,6 +36,8 @@ export interface CameraListDeps {
   /** Fetches the live view's player code ahead of the tap. */
   preloadPlayer?: typeof preloadStreamPlayer
   h265?: () => boolean
+  /** Starts the live view's stream from the address asked for at the tap, ahead of the view's player. */
+  streamAhead?: typeof startStreamAhead
 }
 
 export function useCameraList(deps: CameraListDeps = {}) {
@@ -45,7 +47,8 @@ export function useCameraList(deps: CameraListDeps = {}) {
   const { open } = useOpener()
   const covers = useCameraCovers(ezviz)
   let inFlight = 0
-  const preloadPlayer = () => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: platform.system.info().platform === 'ios' })
+  const ios = () => platform.system.info().platform === 'ios'
+  const preloadPlayer = () => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: ios() })
   let playerAsked = false
 
   async function fetchPage(page: number) {
@@ -111,10 +114,16 @@ export function useCameraList(deps: CameraListDeps = {}) {
     openCamera(camera: CameraRecord) {
       preloadPlayer()
       const query = { deviceSerial: camera.deviceSerial, channelNo: String(cameraChannel(camera)) }
-      // The live view's first request leaves with the tap, beside its code; the view takes the answer.
-      ezviz.ahead('v2/live/address/get', firstAddressFields(query, settings.ezviz.defaultSerial, (deps.h265 ?? decodesH265)()), {
-        token: settings.ezviz.liveToken || undefined,
-      })
+      // The live view's first request leaves with the tap, beside its code; the view takes the answer,
+      // and the stream it names starts loading as soon as it is in, while the view is still being drawn.
+      const h265 = (deps.h265 ?? decodesH265)()
+      const address = ezviz
+        .ahead('v2/live/address/get', firstAddressFields(query, settings.ezviz.defaultSerial, h265), { token: settings.ezviz.liveToken || undefined })
+        .then((result) => {
+          const url = result.kind === 'answer' ? sentAddress(result.answer) : undefined
+          return url && playAddress(url, h265)
+        })
+      ;(deps.streamAhead ?? startStreamAhead)(address, { ios: ios() })
       open(`${LIVE_VIEW_PATH}?deviceSerial=${encodeURIComponent(query.deviceSerial)}&channelNo=${query.channelNo}`)
     },
   }

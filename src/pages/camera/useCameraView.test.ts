@@ -237,4 +237,13 @@ describe('the player code', () => {
     expect(s.asked()).toHaveLength(1)
     expect(s.streams).toEqual([])
   })
+
+  it('drops the stream the camera list started ahead when the view closes', async () => {
+    const dropStream = vi.fn()
+    const s = setup({ deps: { dropStream } })
+    await s.open()
+    expect(dropStream).not.toHaveBeenCalled()
+    s.fire('unload')
+    expect(dropStream).toHaveBeenCalledOnce()
+  })
 })

@@ -9,10 +9,9 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { decodesH265, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
+import { decodesH265, dropStreamAhead, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
-import { field } from '@/model/read'
-import { addressFields, localDate, playAddress, playbackDays, queryCamera, type Quality, type ViewMode } from './liveAddress'
+import { addressFields, localDate, playAddress, sentAddress, playbackDays, queryCamera, type Quality, type ViewMode } from './liveAddress'
 
 export const VIEW_TEXTS = {
   initial: '加载中...',
@@ -35,6 +34,8 @@ export interface CameraViewDeps {
   preloadPlayer?: typeof preloadStreamPlayer
   h265?: () => boolean
   now?: () => number
+  /** Forgets the stream the camera list started ahead. */
+  dropStream?: () => void
 }
 
 export function useCameraView(deps: CameraViewDeps = {}) {
@@ -121,9 +122,8 @@ export function useCameraView(deps: CameraViewDeps = {}) {
       return
     }
     const { answer } = result
-    const sent = field(answer.data, 'url')
-    const url = typeof sent === 'string' ? sent : ''
-    if (answer.code === EZVIZ_OK && url) {
+    const url = sentAddress(answer)
+    if (url) {
       playUrl.value = playAddress(url, h265)
       loadingText.value = ''
       void startStream(mine)
@@ -151,8 +151,9 @@ export function useCameraView(deps: CameraViewDeps = {}) {
 
   onUnload(() => {
     closed = true
-    // An address asked for ahead that this screen never took is no one else's.
+    // An address asked for ahead, or a stream started with it, that this screen never took is no one else's.
     ezviz.dropAhead()
+    ;(deps.dropStream ?? dropStreamAhead)()
     run += 1
     teardown()
   })

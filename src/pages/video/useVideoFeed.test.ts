@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountView } from '@/testing'
 import type { VideoHandle } from '@/platform/types'
+import { startClip, takeClip } from '@/platform/streamPreload'
 import FeedScreen from './index.vue'
+
+const FIRST_CLIP = 'http://127.0.0.1:5180/video/1.mp4'
 
 afterEach(() => vi.useRealTimers())
 
@@ -40,13 +43,27 @@ describe('video feed', () => {
     expect(s.wrapper.findAll('video').map((v) => v.attributes('preload'))).toEqual(['auto', 'none', 'none'])
   })
 
-  it('starts the first video 500 ms after the first draw', () => {
+  it('starts the first video as soon as the feed is drawn, not before', () => {
     const s = setup()
-    s.fire('ready')
-    vi.advanceTimersByTime(499)
+    vi.advanceTimersByTime(1000)
     expect(s.calls).toEqual([])
-    vi.advanceTimersByTime(1)
+    s.fire('ready')
     expect(s.calls).toEqual(['play 0'])
+  })
+
+  it('plays the first clip in the <video> the tap started loading, taken once', () => {
+    const made = vi.spyOn(document, 'createElement')
+    startClip(FIRST_CLIP)
+    const early = made.mock.results[0]?.value as HTMLVideoElement
+    made.mockRestore()
+    const s = setup()
+    const players = s.wrapper.findAll('video').map((v) => v.element)
+    expect(players[0]).toBe(early)
+    expect(players[0].getAttribute('src')).toBe(FIRST_CLIP)
+    expect(players.slice(1)).not.toContain(early)
+    // A second opening of the feed has nothing started for it: it makes its own.
+    expect(setup().wrapper.find('video').element).not.toBe(early)
+    expect(takeClip(FIRST_CLIP)).toBeUndefined()
   })
 
   it.each([
@@ -78,8 +95,9 @@ describe('video feed', () => {
 
   it('cancels a pending start when the page changes again, or the screen closes', async () => {
     const s = setup()
-    s.fire('ready')
     await s.swipe(1)
+    // Drawn only after a page change: that page's start stands, not the first one's.
+    s.fire('ready')
     vi.advanceTimersByTime(50)
     await s.swipe(2)
     vi.advanceTimersByTime(100)

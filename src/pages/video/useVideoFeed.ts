@@ -1,11 +1,13 @@
 /**
  * The short-video feed: one video per page of a vertical, circular swipe,
- * the page shown playing with sound. The start delays (500 ms after the
- * first draw, 100 ms after a page change) are cancelled by the next page
- * change and by leaving, so that two videos never play at once and no
- * closed player is called. Only the clip on screen is fetched until it
- * plays; then the next one, so that the swipe to it finds it there; the one
- * before is fetched only when the resident swipes back to it.
+ * the page shown playing with sound. The first video is started as soon as
+ * the feed is drawn (it plays once its clip can, which the tap that opened
+ * the feed started loading); after a page change the new one 100 ms later.
+ * That delay is cancelled by the next page change and by leaving, so that
+ * two videos never play at once and no closed player is called. Only the
+ * clip on screen is fetched until it plays; then the next one, so that the
+ * swipe to it finds it there; the one before is fetched only when the
+ * resident swipes back to it.
  */
 import { reactive, ref } from 'vue'
 import { useServices } from '@/services'
@@ -13,7 +15,6 @@ import { onLoad, onReady, onUnload } from '@/platform/lifecycle'
 import { videoElementHandle } from '@/platform/videoElement'
 import { feedVideos } from './feed'
 
-export const FIRST_PLAY_DELAY_MS = 500
 export const PAGE_PLAY_DELAY_MS = 100
 export const FEED_TEXTS = {
   like: '点赞功能内测阶段不开放!',
@@ -54,12 +55,12 @@ export function useVideoFeed() {
     safeAreaBottom.value = info.safeAreaInsets?.bottom ?? 0
   })
 
-  onReady(() =>
-    later(FIRST_PLAY_DELAY_MS, () => {
-      player(0)?.play()
-      isPlaying.value = true
-    }),
-  )
+  onReady(() => {
+    // A page change before the first draw has started its own video already.
+    if (closed || currentIndex.value !== 0) return
+    player(0)?.play()
+    isPlaying.value = true
+  })
 
   onUnload(() => {
     closed = true
