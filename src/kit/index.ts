@@ -1,5 +1,5 @@
 /** The screen kit: what every screen composable stands on besides the services. */
-export { useScreenStyle, useMinHeight, type ScreenStyle, type ScreenSlots } from './screenStyle'
+export { useScreenStyle, useMinHeight, type ScreenStyle, type ScreenSlots, type ScreenCss, type RootStyle } from './screenStyle'
 export { useOpener, createOpener, isScreenPath, linkText, type Opener } from './opener'
 export { useBusy, type Busy } from './busy'
 export { useSubmitGuard, type SubmitGuard } from './submitGuard'

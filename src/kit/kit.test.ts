@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { makeHarness, mountScreen } from '@/testing'
+import { vi } from 'vitest'
+import { nextTick } from 'vue'
+import { makeHarness, mountOnStack, mountScreen } from '@/testing'
 import type { PageData } from '@/model/site'
+import { withContrast } from '@/utils/contrast'
 import { createOpener, useBusy, useScreenStyle, useSubmitGuard } from '.'
 
 describe('useBusy', () => {
@@ -68,11 +71,56 @@ describe('useScreenStyle', () => {
     const { common } = screen.services.store
     common.pageData = layout
     common.appStyle = { ...common.appStyle, navBarFrontColor: '#ffffff', navBarBgColor: '#1f8a70' }
-    expect(screen.state.css.value).toEqual({})
+    expect(screen.state.css.value.page).toBeUndefined()
     screen.fire('load')
     expect(screen.state.css.value.page).toEqual(page)
     expect(screen.platform.navBars).toHaveLength(bars)
     expect(screen.state.minHeight.value).toBe('844px')
+  })
+
+  it('gives the root element the page slot at least as tall as the window, before load and in the default look too, following 长辈模式', async () => {
+    const screen = mountScreen('/pages/search', () => ({ site: useScreenStyle(), plain: useScreenStyle('index') }))
+    const { common } = screen.services.store
+    common.pageData = layout
+    common.appStyle = { ...common.appStyle, textMainColor: '#aaaaaa' }
+    const { site, plain } = screen.state
+    expect(site.css.value.root).toEqual({ minHeight: '844px' })
+    screen.fire('load')
+    expect([site.css.value.root, plain.css.value.root]).toEqual([{ backgroundColor: '#f5f6f8', color: '#aaaaaa', minHeight: '844px' }, { minHeight: '844px' }])
+    screen.platform.display.setElderMode(true)
+    // The darker text of 长辈模式, on the same ground.
+    expect(site.css.value.root).toEqual({ ...site.css.value.page, minHeight: '844px' })
+    expect(site.css.value.root).toMatchObject({ backgroundColor: '#f5f6f8', color: expect.not.stringMatching(/^#aaaaaa$/) })
+  })
+})
+
+describe('the bar colours of open screens', () => {
+  const green = '#1f8a70'
+  const elderGreen = withContrast(green, '#ffffff')
+
+  it.each([
+    { name: 'a tab page under another screen, from its layout', path: '/pages/user', key: 'user', style: { navigationBarTextStyle: '#ffffff', navigationBarBackgroundColor: green } },
+    { name: 'a screen in the site look, on top', path: '/pages/search', key: undefined, style: {} },
+  ])('follow 长辈模式 on and off at once: $name', async ({ path, key, style }) => {
+    const screen = await mountOnStack(path, () => useScreenStyle(key), {
+      before: ({ services }) => {
+        services.store.common.pageData = { user: { page: { style, params: { navigationBarTitleText: '我的' } } } }
+        services.store.common.appStyle = { ...services.store.common.appStyle, navBarFrontColor: '#ffffff', navBarBgColor: green }
+      },
+    })
+    const { platform } = screen
+    if (key) {
+      await platform.navigator.push('/pages/user/info')
+      await vi.waitFor(() => expect(platform.screens.at(-1)?.route.path).toBe('/pages/user/info'))
+    }
+    expect(screen.entry.bar.backgroundColor).toBe(green)
+    platform.display.setElderMode(true)
+    await nextTick()
+    expect(screen.entry.bar).toMatchObject({ backgroundColor: elderGreen, frontColor: '#ffffff' })
+    platform.display.setElderMode(false)
+    await nextTick()
+    expect(screen.entry.bar.backgroundColor).toBe(green)
+    if (key) expect(platform.screens.at(-1)?.bar.backgroundColor).not.toBe(green)
   })
 })
 

@@ -12,10 +12,14 @@ const STILL_FOR_MS = LONGEST_INTERVAL_MS * 2
 const elderOn = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('qv-elder'))
 const carouselShifts = (page: Page) => topScreen(page).locator('.qv-carousel__track').evaluateAll((tracks) => tracks.map((t) => (t as HTMLElement).style.transform))
 
-async function openProfile(page: Page) {
-  await page.goto('/pages/user/info')
+/** 基础资料 opened from the user tab's card, so that the user tab stays open under it. */
+async function openProfileFromUserTab(page: Page) {
+  await topScreen(page).locator('.qv-user-card__text').click()
   return waitForScreen(page, '/pages/user/info')
 }
+
+/** The colour the top screen's bar is set to (its own style: a colour change fades in). */
+const barColour = (page: Page) => topScreen(page).locator('.nav-bar').evaluate((bar) => (bar as HTMLElement).style.backgroundColor)
 
 /** Notes when each toast comes up and goes, on the page clock. */
 async function watchToasts(page: Page): Promise<void> {
@@ -68,7 +72,10 @@ describe('长辈模式', () => {
     }
     expect(small).toEqual([])
 
-    let profile = await openProfile(page)
+    await page.goto('/pages/user')
+    await waitForScreen(page, '/pages/user')
+    const usualBar = await barColour(page)
+    let profile = await openProfileFromUserTab(page)
     const toggle = profile.getByRole('switch', { name: '长辈模式' })
     expect(await toggle.getAttribute('aria-checked')).toBe('false')
     await toggle.click()
@@ -76,9 +83,18 @@ describe('长辈模式', () => {
     expect(await elderOn(page)).toBe(true)
     expect(await readStorage(page, 'qvpm:elderMode')).toBe(true)
 
+    // The user tab, open under 基础资料 all along, has the bar of 长辈模式 when the resident goes back to it.
+    await page.goBack()
+    await waitForScreen(page, '/pages/user')
+    const elderBar = await barColour(page)
+    expect(elderBar, 'the user tab keeps the bar colour of the default look').not.toBe(usualBar)
+
+    // The same bar as a start in 长辈模式 draws.
     await page.reload()
-    profile = await waitForScreen(page, '/pages/user/info')
+    await waitForScreen(page, '/pages/user')
     expect(await elderOn(page)).toBe(true)
+    expect(await barColour(page)).toBe(elderBar)
+    profile = await openProfileFromUserTab(page)
     expect(await profile.getByRole('switch', { name: '长辈模式' }).getAttribute('aria-checked')).toBe('true')
 
     const faults: string[] = []
@@ -115,6 +131,15 @@ describe('长辈模式', () => {
     const spans = await page.evaluate(() => (window as unknown as { __toastSpans: { text: string; shown: number; gone?: number }[] }).__toastSpans)
     const shown = spans.find((s) => s.text === '请输入搜索词')
     expect((shown?.gone ?? 0) - (shown?.shown ?? 0)).toBeGreaterThanOrEqual(2990)
+
+    // Off again: the user tab under 基础资料 has its usual bar back.
+    await page.goto('/pages/user')
+    await waitForScreen(page, '/pages/user')
+    await (await openProfileFromUserTab(page)).getByRole('switch', { name: '长辈模式' }).click()
+    await page.goBack()
+    await waitForScreen(page, '/pages/user')
+    expect(await elderOn(page)).toBe(false)
+    expect(await barColour(page)).toBe(usualBar)
     expect(errors).toEqual([])
   })
 })
