@@ -62,6 +62,9 @@ describe('a resident on a keyboard and a screen reader', () => {
     const home = await waitForScreen(page, '/pages/index')
     await home.locator('.qv-goods-grad').first().waitFor()
     await home.locator('.qv-tabbar__entry').first().waitFor()
+    // The screen's body takes the focus at the start, with no ring framing the whole screen.
+    expect(await page.evaluate(() => document.activeElement?.matches('.screen__body[role="main"]'))).toBe(true)
+    expect((await focused(page)).ring).toBe(false)
     const reached = await tabThrough(page, 120, (kind) => kind === 'tab bar')
     const order = reached.map((r) => r.kind).filter((kind, i, all) => kind && all.indexOf(kind) === i)
     expect(order).toEqual(['search', 'grid', 'card', 'tab bar'])

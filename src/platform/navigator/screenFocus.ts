@@ -6,7 +6,15 @@ import type { ScreenEntry } from './entry'
  * screen that comes to the front takes the focus (its body), and one that
  * comes back to the front gives it to what was focused on it when it was
  * covered. Covered screens are inert, so focus left there would be lost.
+ * The body taken by script draws no ring (a browser counts a script's focus
+ * before any tap as keyboard focus, and would frame the whole screen); it
+ * draws one again once the keyboard brings the focus back to it.
  */
+function quietFocus(el: HTMLElement): void {
+  el.dataset.quietFocus = ''
+  el.addEventListener('blur', () => delete el.dataset.quietFocus, { once: true })
+}
+
 export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | undefined>, body: Ref<HTMLElement | undefined>): void {
   let returnTo: HTMLElement | undefined
 
@@ -15,6 +23,7 @@ export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | un
       if (!entry.active) return
       const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
       returnTo = undefined
+      if (target && target === body.value) quietFocus(target)
       target?.focus({ preventScroll: true })
     })
   }
