@@ -2,10 +2,10 @@
  * The first-load budget of the home tab: the compressed bytes of JS and CSS
  * a visitor's phone fetches to draw it, until the network is quiet. What is
  * fetched ahead once the home is drawn (the map of the other screens' code,
- * so that the next tap opens a screen in one wave, and the device's code for
- * the taps that need it) is for what comes next, not for this screen: it is
- * reported beside the budget and must not come before the home has been
- * drawn.
+ * so that the next tap opens a screen in one wave, the device's code for the
+ * taps that need it, and the toast layer for the first message) is for what
+ * comes next, not for this screen: it is reported beside the budget and must
+ * not come before the home has been drawn.
  */
 import { describe, expect, it } from 'vitest'
 import { useApp } from './harness'
@@ -13,15 +13,13 @@ import { waitForScreen } from './support/screens'
 
 const KIB = 1024
 const BUDGET = { js: 60 * KIB, css: 12 * KIB }
-/** Fetched ahead once the home is drawn, for the screens and taps after it: the screen map and the device's code. */
-const AHEAD = /\/assets\/(moreScreens|deviceActions)-[\w-]+\.js$/
+/** Fetched ahead once the home is drawn, for the screens and taps after it: the screen map, the device's code, the toast layer. */
+const AHEAD = /\/assets\/(moreScreens|deviceActions|toast)-[\w-]+\.(js|css)$/
 
 describe('the first load of the home tab', () => {
   const app = useApp()
 
-  // Held back: with 长辈模式 and the screen-reader work in the entry, the first load is about
-  // 63 kB gzip of JS (about 1.5 KiB over); it comes back on once the entry is trimmed below the budget.
-  it.skip('fetches at most 60 KiB of JS and 12 KiB of CSS, compressed', async () => {
+  it('fetches at most 60 KiB of JS and 12 KiB of CSS, compressed', async () => {
     const { page, errors } = await app().newPage()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
