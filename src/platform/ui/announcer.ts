@@ -6,13 +6,12 @@
  * the first load, so that a text said before the toast layer's code has
  * arrived is read out all the same.
  */
-import './announcer.css'
-
 export function announcer(doc: Document): { say(text: string): void } {
   let region = doc.querySelector<HTMLElement>('.vl-announcer')
   if (!region) {
     region = doc.createElement('div')
-    region.className = 'vl-announcer'
+    // Drawn nowhere (the page's qv-sr-only rule, in the first load's styles).
+    region.className = 'vl-announcer qv-sr-only'
     region.setAttribute('role', 'status')
     region.setAttribute('aria-live', 'polite')
     region.setAttribute('aria-atomic', 'true')
