@@ -1,6 +1,6 @@
 /** The composition root: settings, platform, services and the app's wiring, built once at launch. */
 import { createApp, watchEffect, type App as VueApp } from 'vue'
-import App from '@/App.vue'
+import NavigatorView from '@/platform/navigator/NavigatorView.vue'
 import { createBrowserPlatform } from '@/platform/browser'
 import { whenIdle } from '@/platform/idle'
 import { applyThemeVariables, hideSplash, setDocumentTitle } from '@/platform/theme'
@@ -27,7 +27,7 @@ export function createVelloraApp(env: SettingsEnv, origin: string): { app: VueAp
     clipBase: settings.base_url,
   })
   watchEffect(() => setDocumentTitle(navigator.screens[navigator.screens.length - 1]?.bar.title ?? ''))
-  const app = createApp(App, { navigator })
+  const app = createApp(NavigatorView, { core: navigator })
   provideServices(app, services)
   return { app, start: () => navigator.start() }
 }

@@ -9,7 +9,7 @@ import { browserHistory } from './navigator/history'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import type { Logger, Platform, PlatformSettings, ScreenTable, Wechat } from './types'
-import { createUi } from './ui'
+import { createUi, loadToastCode } from './ui'
 import { keyTap } from './ui/keyTap'
 import { createWechat } from './wechat'
 
@@ -49,7 +49,7 @@ export function createBrowserPlatform(settings: PlatformSettings, table: ScreenT
     wechat,
     logger,
   }
-  // The device's code is there before the first tap that needs it.
-  navigator.onFirstReady(() => whenIdle(() => void prefetchDevice().catch(() => undefined)))
+  // The device's code is there before the first tap that needs it, the toast layer's before the first message.
+  navigator.onFirstReady(() => whenIdle(() => void Promise.all([prefetchDevice(), loadToastCode()]).catch(() => undefined)))
   return { platform, navigator }
 }

@@ -17,10 +17,9 @@ import { createQvfun } from '@/utils/qvfun'
 import type { StoreContext, StoreSet } from '@/store/context'
 import { defineCommonStore } from '@/store/modules/common'
 import { defineUserStore } from '@/store/modules/user'
-import { defineCartStore } from '@/store/modules/cart'
+import { createCartKeeper } from '@/store/cartKeeper'
 import type { CommonStore } from '@/store/modules/common'
 import type { UserStore } from '@/store/modules/user'
-import type { CartStore } from '@/store/modules/cart'
 
 export interface Services {
   settings: AppSettings
@@ -28,7 +27,10 @@ export interface Services {
   api: Api
   qvfun: Qvfun
   pinia: Pinia
-  store: { common: CommonStore; user: UserStore; cart: CartStore }
+  /** The stores made at launch; the cart's is made by the screens that show it (useCartStore). */
+  store: { common: CommonStore; user: UserStore }
+  /** What the stores reach, for a store made after launch. */
+  storeContext: StoreContext
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services')
@@ -55,11 +57,11 @@ export function createServices({ platform, settings, now }: ServicesDeps): Servi
   const stores: StoreSet = {
     common: defineCommonStore(ctx)(pinia),
     user: defineUserStore(ctx)(pinia),
-    cart: defineCartStore(ctx)(pinia),
+    cart: createCartKeeper(platform.storage),
   }
   built.stores = stores
   const qvfun = createQvfun({ platform, settings, site: stores.common, now })
-  return { settings, platform, api, qvfun, pinia, store: stores }
+  return { settings, platform, api, qvfun, pinia, store: { common: stores.common, user: stores.user }, storeContext: ctx }
 }
 
 /** Installs the stores and makes the services reachable through `useServices`. */

@@ -1,13 +1,14 @@
 import type { Platform } from '@/platform/types'
 import type { Api } from '@/request'
-import type { CartStore } from './modules/cart'
+import type { CartKeeper } from './cartKeeper'
 import type { CommonStore } from './modules/common'
 import type { UserStore } from './modules/user'
 
 export interface StoreSet {
   common: CommonStore
   user: UserStore
-  cart: CartStore
+  /** The cart's session steps; the cart store itself is made by the screens that show it (useCartStore). */
+  cart: CartKeeper
 }
 
 /**

@@ -63,7 +63,9 @@ async function checkTab(app: App, page: Page, path: string, name: string): Promi
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const pictures = await holdPictures(page)
-  await page.goto(path)
+  // Not until "load": the page head asks for the lead slide once the configuration is in, and a
+  // held picture asked for before the load event would hold that event back for good.
+  await page.goto(path, { waitUntil: 'domcontentloaded' })
   const screen = await waitForScreen(page, path)
   await listsIn(screen)
   await expect.poll(() => screen.locator('.qv-tabbar').count()).toBe(1)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow } from '@/model/cart'
 import { answerRoutes, envelope, flush, makeUser, mountView, opened, tapper } from '@/testing'
+import { useCartStore } from '@/store/modules/cart'
 import CartScreen from './cart.vue'
 
 const PATH = '/pages/shop/cart'
@@ -53,7 +54,7 @@ describe('cart screen', () => {
     await h.tap('.cart__delete')
     await flush()
     expect(h.sent.find((s) => s.path === '/cart/edit')?.data).toEqual({ act: 'del', ids: [2] })
-    expect(h.services.store.cart.operate).toBe(true)
+    expect(useCartStore(h.services).operate).toBe(true)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { useCartStore } from '@/store/modules/cart'
 import type { CartRow, PurchaseLine } from '@/model/cart'
 import { onLoad } from '@/platform/lifecycle'
 import { useScreenStyle } from '@/kit'
@@ -33,8 +34,9 @@ export function settleLines(rows: readonly CartRow[], invalid: () => void): Purc
  * rows into the order confirmation. It redraws from the cart store.
  */
 export function useCart() {
-  const { store, qvfun, platform } = useServices()
-  const cart = store.cart
+  const services = useServices()
+  const { store, qvfun, platform } = services
+  const cart = useCartStore(services)
   const { css, minHeight } = useScreenStyle()
   const loaded = ref(false)
 

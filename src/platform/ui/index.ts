@@ -1,7 +1,9 @@
 import type { Display, ModalOptions, ToastOptions, Ui } from '../types'
-import { announcer, showLayer, type ToastLayer } from './toast'
+import { announcer } from './announcer'
+import type { LayerOptions, ToastLayer } from './toast'
 
 type VantUi = typeof import('./overlays')
+type ToastCode = typeof import('./toast')
 
 let loaded: Promise<VantUi> | undefined
 
@@ -12,28 +14,71 @@ function vant(): Promise<VantUi> {
   return loaded
 }
 
+let toastCode: ToastCode | undefined
+let toastLoading: Promise<ToastCode> | undefined
+
+/** The toast layer's code: fetched ahead once the first screen is drawn, or on first use; again after a failed fetch. */
+export function loadToastCode(): Promise<ToastCode> {
+  if (toastCode) return Promise.resolve(toastCode)
+  toastLoading ??= import('./toast').then(
+    (code) => (toastCode = code),
+    (error: unknown) => {
+      toastLoading = undefined
+      throw error
+    },
+  )
+  return toastLoading
+}
+
+/** The toast layer's code when it is in, else the fetch that brings it. */
+export type ToastCodeSource = () => ToastCode | Promise<ToastCode>
+const toastCodeNow: ToastCodeSource = () => toastCode ?? loadToastCode()
+
 /** The least time a toast stays up in 长辈模式, so that it can be read at leisure. */
 export const ELDER_TOAST_MS = 3000
 
-/** Above the toast layer (3000), below the login consent sheet (10000). */
-export const MODAL_Z_INDEX = 3100
-
 /**
- * Toast and loading are drawn at once; the dialog widget arrives on first use.
  * Toast and loading share one place in the middle of the screen: the newest
  * one is shown and the other is closed, so two never lie on top of each other.
+ * Their texts are read out at once; their layer's code arrives after the
+ * first screen, and what is asked before it is there is drawn when it comes
+ * (only the newest, as it would have closed the others).
  * The loading indicator takes no taps: the screens' own busy flags keep a
  * second submit out, and back and the other screens stay usable.
  */
-export function createUi(doc: Document = document, display?: Pick<Display, 'elderMode'>): Ui {
+export function createUi(doc: Document = document, display?: Pick<Display, 'elderMode'>, layerCode: ToastCodeSource = toastCodeNow): Ui {
   let toastLayer: ToastLayer | undefined
   let loadingLayer: ToastLayer | undefined
+  /** Asked for before the layer's code was in. */
+  let waiting: { options: LayerOptions; loading: boolean } | undefined
   const live = announcer(doc)
 
   function closeAll() {
     toastLayer?.close()
     loadingLayer?.close()
-    toastLayer = loadingLayer = undefined
+    toastLayer = loadingLayer = waiting = undefined
+  }
+
+  function draw(code: ToastCode, options: LayerOptions, loading: boolean) {
+    const layer = code.showLayer(doc, options)
+    if (loading) loadingLayer = layer
+    else toastLayer = layer
+  }
+
+  function put(options: LayerOptions, loading: boolean) {
+    closeAll()
+    const code = layerCode()
+    if (!(code instanceof Promise)) return draw(code, options, loading)
+    waiting = { options, loading }
+    void code.then(
+      (arrived) => {
+        const asked = waiting
+        waiting = undefined
+        if (asked) draw(arrived, asked.options, asked.loading)
+      },
+      // The text has been read out; without its layer's code it cannot be drawn.
+      () => (waiting = undefined),
+    )
   }
 
   const toastDuration = (ms: number) => (display?.elderMode && ms > 0 ? Math.max(ms, ELDER_TOAST_MS) : ms)
@@ -41,37 +86,20 @@ export function createUi(doc: Document = document, display?: Pick<Display, 'elde
   return {
     toast(options: ToastOptions) {
       if (!options.title) return
-      closeAll()
-      toastLayer = showLayer(doc, { text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: toastDuration(options.duration ?? 1500) })
+      put({ text: options.title, icon: options.icon, mask: Boolean(options.mask), duration: toastDuration(options.duration ?? 1500) }, false)
       live.say(options.title)
     },
     showLoading(title: string) {
-      closeAll()
-      loadingLayer = showLayer(doc, { text: title, icon: 'loading', mask: false, duration: 0 })
+      put({ text: title, icon: 'loading', mask: false, duration: 0 }, true)
       live.say(title)
     },
     hideLoading() {
       loadingLayer?.close()
       loadingLayer = undefined
+      if (waiting?.loading) waiting = undefined
     },
-    async modal(options: ModalOptions) {
-      try {
-        const { openModal } = await vant()
-        // The dialog passes its options on as props; its popup takes a z-index its options type leaves out.
-        const dialog: Parameters<typeof openModal>[0] = {
-          zIndex: MODAL_Z_INDEX,
-          title: options.title,
-          message: options.content,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          showCancelButton: options.showCancel ?? true,
-        }
-        await openModal(dialog, doc)
-        return 'confirm'
-      } catch {
-        return 'cancel'
-      }
-    },
+    // The dialog's code arrives on first use; without it the question counts as declined.
+    modal: (options: ModalOptions) => vant().then((widgets) => widgets.modal(options, doc), () => 'cancel' as const),
   }
 }
 

@@ -6,6 +6,7 @@
 import { nextTick } from 'vue'
 import { showDialog, showImagePreview } from '../vant/dialogs'
 import { CLOSING_MASK } from '../vant/mask'
+import type { ModalOptions } from '../types'
 import { holdFocus, type FocusHold } from './dialogFocus'
 
 type DialogOptions = Parameters<typeof showDialog>[0]
@@ -47,6 +48,30 @@ export async function openModal(dialog: DialogOptions & { zIndex: number }, doc:
     await shown
   } finally {
     hold?.release()
+  }
+}
+
+/** Above the toast layer (3000), below the login consent sheet (10000). */
+export const MODAL_Z_INDEX = 3100
+
+/** The platform's modal question: 'confirm' or 'cancel', whichever the resident picks. */
+export async function modal(options: ModalOptions, doc: Document = document): Promise<'confirm' | 'cancel'> {
+  try {
+    // The dialog passes its options on as props; its popup takes a z-index its options type leaves out.
+    await openModal(
+      {
+        zIndex: MODAL_Z_INDEX,
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        showCancelButton: options.showCancel ?? true,
+      },
+      doc,
+    )
+    return 'confirm'
+  } catch {
+    return 'cancel'
   }
 }
 

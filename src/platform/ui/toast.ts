@@ -1,7 +1,7 @@
 /**
- * The toast and the loading indicator, drawn with a few DOM nodes so that
- * they work from the first moment (before any widget chunk has arrived) and
- * add nothing to the start-up bundle.
+ * The toast and the loading indicator, drawn with a few DOM nodes (no widget
+ * library). Their code is fetched ahead once the first screen is drawn, and
+ * on first use at the latest (./index queues what is asked before it).
  */
 import type { ToastIcon } from '../types'
 import './toast.css'
@@ -16,7 +16,7 @@ export interface ToastLayer {
   close(): void
 }
 
-interface LayerOptions {
+export interface LayerOptions {
   text: string
   icon?: ToastIcon
   /** Blocks touches on the page while up, all but the navigation bar's. */
@@ -24,36 +24,6 @@ interface LayerOptions {
   /** 0 = until closed. */
   duration: number
 }
-
-/**
- * The one live region that screen readers announce toasts and loading texts
- * from. It is in the page before anything is said in it (a region that
- * arrives with its text is often not read out), and it is emptied before
- * each text so that the same text twice is announced twice.
- */
-export function announcer(doc: Document): { say(text: string): void } {
-  let region = doc.querySelector<HTMLElement>('.vl-announcer')
-  if (!region) {
-    region = doc.createElement('div')
-    region.className = 'vl-announcer'
-    region.setAttribute('role', 'status')
-    region.setAttribute('aria-live', 'polite')
-    region.setAttribute('aria-atomic', 'true')
-    doc.body.appendChild(region)
-  }
-  const live = region
-  let timer: ReturnType<typeof setTimeout> | undefined
-  return {
-    say(text) {
-      if (timer) clearTimeout(timer)
-      live.textContent = ''
-      timer = setTimeout(() => (live.textContent = text), ANNOUNCE_DELAY_MS)
-    },
-  }
-}
-
-/** Long enough for a screen reader to notice the emptied region before the new text. */
-export const ANNOUNCE_DELAY_MS = 100
 
 export function showLayer(doc: Document, { text, icon = 'none', mask, duration }: LayerOptions): ToastLayer {
   const root = doc.createElement('div')

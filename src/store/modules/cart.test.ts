@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { CartRow } from '@/model/cart'
 import { envelope, flush, makeHarness, makeUser } from '@/testing'
+import { useCartStore } from './cart'
 
 type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -14,7 +15,7 @@ function setup(routes: Record<string, Answer> = {}) {
     const answer = routes[path]
     return answer ? answer(r) : envelope(null)
   }
-  const cart = h.services.store.cart
+  const cart = useCartStore(h.services)
   const toasts = () => h.platform.toasts.map((t) => t.title)
   return { ...h, cart, sent, toasts }
 }

@@ -2,9 +2,11 @@
  * The cart: a working copy of the rows the backend keeps, which of them are
  * selected, their total and the cart screen's edit mode. The rows and their
  * count are kept in storage too, so the badge is right after a restart.
- * (This store ships with the first screen: keep it small and widget-free.)
+ * The store is made by the first screen that shows the cart (useCartStore),
+ * so its code travels with those screens; the session check and logout reach
+ * it through the cart keeper in the first load.
  */
-import { defineStore } from 'pinia'
+import { defineStore, type Pinia } from 'pinia'
 import { ref } from 'vue'
 import type { CartRow, PurchaseLine } from '@/model/cart'
 import { STORAGE_KEYS } from '@/model/storageKeys'
@@ -146,6 +148,8 @@ export function defineCartStore(ctx: StoreContext) {
       ctx.platform.storage.remove(STORAGE_KEYS.cartNum)
     }
 
+    ctx.stores().cart.attach({ restore, clear })
+
     return {
       cartList,
       cartNum,
@@ -172,3 +176,15 @@ export function defineCartStore(ctx: StoreContext) {
 }
 
 export type CartStore = ReturnType<ReturnType<typeof defineCartStore>>
+
+const made = new WeakMap<Pinia, CartStore>()
+
+/** The cart store of these services, made on first use. */
+export function useCartStore(services: { pinia: Pinia; storeContext: StoreContext }): CartStore {
+  let store = made.get(services.pinia)
+  if (!store) {
+    store = defineCartStore(services.storeContext)(services.pinia)
+    made.set(services.pinia, store)
+  }
+  return store
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope } from '@/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { makeHarness } from '@/testing'
+import { useCartStore } from './cart'
 
 type Routes = Record<string, () => HttpResponse | Promise<HttpResponse>>
 
@@ -12,7 +13,7 @@ function setup(routes: Routes = {}) {
     const answer = routes[path]
     return answer ? answer() : { status: 404, body: '' }
   }
-  return { ...made, ...made.services.store }
+  return { ...made, ...made.services.store, cart: useCartStore(made.services) }
 }
 
 const stored = { token: 'tk-old', id: 17, nickname: '老王', money: '10.00' }
@@ -136,6 +137,27 @@ describe('common.checkToken', () => {
     platform.storage.set('qvpm:cartNum', 2)
     await expect(common.checkToken()).rejects.toBeUndefined()
     expect([user.isLogin, user.info, cart.cartNum, platform.storage.get('qvpm:user')]).toEqual([true, stored, 2, stored])
+  })
+
+  it.each<{ name: string; answer: () => HttpResponse | Promise<HttpResponse>; logout: boolean; kept: unknown[]; stored: unknown }>([
+    { name: 'a valid token', answer: () => envelope({ token: 'tk-old' }), logout: false, kept: [rows, 2], stored: rows },
+    { name: 'an empty token', answer: () => envelope({ token: '' }), logout: false, kept: [[], 0], stored: rows },
+    { name: 'no network (the session is kept)', answer: () => Promise.reject({ errMsg: 'request:fail' }), logout: false, kept: [rows, 2], stored: rows },
+    { name: 'code 401', answer: () => envelope(null, 401, '请先登录'), logout: false, kept: [[], 0], stored: rows },
+    { name: 'a valid token, then logout', answer: () => envelope({ token: 'tk-old' }), logout: true, kept: [[], 0], stored: undefined },
+    { name: 'an empty token, then logout', answer: () => envelope({ token: '' }), logout: true, kept: [[], 0], stored: undefined },
+  ])('after $name a cart store made later holds what one made at launch would', async ({ answer, logout, kept, stored: left }) => {
+    const made = makeHarness()
+    made.platform.onRequest = (r: HttpRequest) => (r.url.endsWith('/token/check') ? answer() : { status: 404, body: '' })
+    const { common, user } = made.services.store
+    made.platform.storage.set('qvpm:user', stored)
+    made.platform.storage.set('qvpm:cartList', rows)
+    made.platform.storage.set('qvpm:cartNum', 2)
+    await common.checkToken().catch(() => undefined)
+    if (logout) user.logout()
+    const cart = useCartStore(made.services)
+    expect([cart.cartList, cart.cartNum]).toEqual(kept)
+    expect(made.platform.storage.get('qvpm:cartList')).toEqual(left)
   })
 
   it.each<[string, () => HttpResponse]>([

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { useCartStore } from '@/store/modules/cart'
 import type { GoodsDetail, SkuGroup, SkuItem } from '@/model/goods'
 import { openConfirm } from '@/utils/purchase'
 import { chosenRecord, flagsAfterChoosing, flagsForChoice, skuText, tapItem, type Choice } from './select'
@@ -22,7 +23,8 @@ export interface SkuEvents {
  * un-chooses, so no choice can get stuck.
  */
 export function useGoodsSku(goods: () => GoodsDetail, events: SkuEvents) {
-  const { store, qvfun, platform } = useServices()
+  const services = useServices()
+  const { qvfun, platform } = services
   const groups = computed<SkuGroup[]>(() => (Array.isArray(goods().sku) ? (goods().sku as SkuGroup[]) : []))
   const records = computed(() => (Array.isArray(goods().sku_price) ? goods().sku_price ?? [] : []))
   const isSku = Number(goods().is_sku) === 1
@@ -73,7 +75,7 @@ export function useGoodsSku(goods: () => GoodsDetail, events: SkuEvents) {
       return
     }
     if (to === 'cart') {
-      store.cart
+      useCartStore(services)
         .addGoods({ list: [outcome.line], from: 'goods' })
         .then(() => qvfun.msg(ADDED_TEXT))
         .catch(() => undefined)

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/model/goods'
 import { answerRoutes, envelope, fieldsOf, flush, heldAnswer, makeUser, mountView, opened, settle, tapper } from '@/testing'
 import type { RouteAnswer } from '@/testing'
+import { useCartStore } from '@/store/modules/cart'
 import DetailScreen from './detail.vue'
 
 const SHIRT: GoodsDetail = {
@@ -116,7 +117,7 @@ describe('goods detail screen', () => {
   it('shows the cart count as a badge', async () => {
     const h = await setup(SHIRT)
     expect(h.w.find('[data-test="badge"]').exists()).toBe(false)
-    h.services.store.cart.setCartList([{ id: 1 }, { id: 2 }])
+    useCartStore(h.services).setCartList([{ id: 1 }, { id: 2 }])
     await flush()
     expect(h.w.find('[data-test="badge"]').text()).toBe('2')
   })

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '@/services'
+import { useCartStore } from '@/store/modules/cart'
 import type { GoodsDetail } from '@/model/goods'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { goodsDetail } from '@/api/goods'
@@ -60,7 +61,8 @@ export function useGoodsDetail() {
   const tags = computed(() => (Array.isArray(goods.value?.tags) ? goods.value.tags : []))
   const isSku = computed(() => Number(goods.value?.is_sku) === 1)
   const favored = computed(() => !!goods.value?.favorite)
-  const cartNum = computed(() => store.cart.cartNum)
+  const cart = useCartStore(services)
+  const cartNum = computed(() => cart.cartNum)
   const canSelect = computed(() => Array.isArray(goods.value?.sku_price))
 
   const preview = (index: number) => qvfun.pi(index, images.value)
