@@ -9,6 +9,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../../tests/e2e/support/phone'
 import { SLOW_PHONE } from './cold-load'
+import { rowsReached } from './long-list'
 
 /**
  * Watches, from before any script of the page, for the first element that
@@ -150,7 +151,7 @@ export async function scrollCategory(browser: Browser, baseUrl: string, endText:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
     await page.goto(`${baseUrl}/pages/shop/category`, { waitUntil: 'load', timeout: 120000 })
     const area = page.locator('section.screen[data-path="/pages/shop/category"] [data-test="goods-area"]')
-    await area.locator('.category__row').first().waitFor({ timeout: 60000 })
+    await area.locator('.qv-list-row').first().waitFor({ timeout: 60000 })
     await page.evaluate('window.__longTasks.length = 0')
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
     const footer = area.locator('.category__footer', { hasText: endText })
@@ -165,11 +166,7 @@ export async function scrollCategory(browser: Browser, baseUrl: string, endText:
     }
     await page.waitForTimeout(300)
     const tasks = (await page.evaluate('window.__longTasks')) as number[]
-    const rows = await area.evaluate((el) => {
-      // A windowed list draws only some rows: the count is read from the last row's place when it says so.
-      const last = el.querySelector('.category__row:last-of-type')
-      return Number(last?.getAttribute('data-index') ?? NaN) + 1 || el.querySelectorAll('.category__row').length
-    })
+    const rows = await rowsReached(area)
     const domNodes = await nodes()
     return { rows, longTasks: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, domNodes, mostDomNodes: Math.max(most, domNodes) }
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anchorShift, contains, lineAt, lineCount, lineTops, linesFor, reach, stepToward } from './listWindow'
+import { anchorShift, contains, lineAt, lineCount, lineTops, linesAround, linesFor, reach, stepToward } from './listWindow'
 
 /** Ten lines of 100 px: line i spans [100 i, 100 i + 100). */
 const TEN = lineTops(10, () => 100)
@@ -33,6 +33,13 @@ describe('the window of a long list', () => {
     { name: 'one line for a view of no height', top: 450, bottom: 450, overscan: 0, start: 4, end: 5 },
   ])('draws $name', ({ top, bottom, overscan, start, end }) => {
     expect(linesFor(TEN, { top, bottom }, overscan)).toEqual({ start, end })
+  })
+
+  it.each([
+    { name: 'toward the end: a view below, a quarter above', towardEnd: true, wanted: { start: 3, end: 8 }, keep: { start: 3, end: 9 } },
+    { name: 'toward the top: a view above, a quarter below', towardEnd: false, wanted: { start: 2, end: 7 }, keep: { start: 1, end: 7 } },
+  ])('draws more lines the way the list moves, $name', ({ towardEnd, wanted, keep }) => {
+    expect(linesAround(TEN, { top: 400, bottom: 600 }, towardEnd)).toEqual({ wanted, keep })
   })
 
   it('draws nothing of a list of no lines', () => {

@@ -48,13 +48,35 @@ function lastLineFrom(tops: readonly number[], y: number, before: boolean): numb
 /** The line that holds `y`: the first at or above the list's top, the last below its end; 0 for no lines. */
 export const lineAt = (tops: readonly number[], y: number): number => lastLineFrom(tops, y, false)
 
-/** The lines that meet the view widened by `overscan` on both sides (at least one line when there are any). */
-export function linesFor(tops: readonly number[], view: ListView, overscan: number): LineSpan {
+/**
+ * The lines that meet the view widened by `overscan` above it and `below`
+ * under it (`overscan` on both sides by default); at least one line when
+ * there are any.
+ */
+export function linesFor(tops: readonly number[], view: ListView, overscan: number, below = overscan): LineSpan {
   if (tops.length < 2) return { start: 0, end: 0 }
   const start = lineAt(tops, view.top - overscan)
   // A line that starts right at the widened bottom edge is not in it yet.
-  const last = lastLineFrom(tops, view.bottom + overscan, true)
+  const last = lastLineFrom(tops, view.bottom + below, true)
   return { start, end: Math.max(start, last) + 1 }
+}
+
+/**
+ * How far around the view lines are drawn, in views' heights: `ahead` is the
+ * way the list last moved (where the next rows come from), `behind` the way
+ * it came from. Every drawn line is painted again whenever lines come or go,
+ * so lines behind the view are kept few; `keep` is how far drawn lines may
+ * stay before they go.
+ */
+export const OVERSCAN = { ahead: 1, behind: 0.25, keepAhead: 1.5, keepBehind: 0.5 } as const
+
+/** Around a view, moving toward the list's end or its top: the lines to have drawn, and the most to keep drawn. */
+export function linesAround(tops: readonly number[], view: ListView, towardEnd: boolean): { wanted: LineSpan; keep: LineSpan } {
+  const height = view.bottom - view.top
+  const { ahead, behind, keepAhead, keepBehind } = OVERSCAN
+  const [above, below] = towardEnd ? [behind, ahead] : [ahead, behind]
+  const [keepAbove, keepBelow] = towardEnd ? [keepBehind, keepAhead] : [keepAhead, keepBehind]
+  return { wanted: linesFor(tops, view, above * height, below * height), keep: linesFor(tops, view, keepAbove * height, keepBelow * height) }
 }
 
 /** Whether `span` holds every line of `inner`. */

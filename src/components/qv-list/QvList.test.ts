@@ -124,36 +124,41 @@ describe('QvList', () => {
     expect(wrapper.find('.end').exists()).toBe(false)
   })
 
-  it('draws only the rows near the view of a long list, the rest standing in as space', async () => {
+  it('draws only the rows near the view of a long list, the rest standing in as space, more of them the way it scrolls', async () => {
     const { posinsets, spaces, scrollTo, grown } = setup(listOf(rowsOf(200)))
     await flushPromises()
     await grown()
-    // The view (0–500 px) and up to two views' height below it.
-    expect(posinsets()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
-    expect(spaces()).toEqual([0, 18500])
+    // The view (0–500 px) and up to one and a half views' height below it.
+    expect(posinsets()).toEqual(Array.from({ length: 13 }, (_, i) => i + 1))
+    expect(spaces()).toEqual([0, 18700])
     await scrollTo(5000)
-    // The rows in view at once, the ones around them a few at a time after.
+    // The rows in view at once, the ones around them a few at a time after: a view's height below, a quarter above.
     expect(posinsets()).toEqual([51, 52, 53, 54, 55])
     await grown()
-    expect(posinsets()[0]).toBe(46)
+    expect(posinsets()[0]).toBe(49)
     expect(posinsets().at(-1)).toBe(60)
-    expect(spaces()).toEqual([4500, 14000])
+    expect(spaces()).toEqual([4800, 14000])
     // A small scroll keeps the rows drawn and adds the one come near.
     await scrollTo(5100)
     await grown()
-    expect(posinsets()[0]).toBe(46)
+    expect(posinsets()[0]).toBe(49)
     expect(posinsets().at(-1)).toBe(61)
+    // Back up: a view's height above now, and the rows far below go.
+    await scrollTo(4900)
+    await grown()
+    expect(posinsets()[0]).toBe(45)
+    expect(posinsets().at(-1)).toBe(57)
   })
 
   it.each([
-    { name: 'moves the view by what rows above it grew, so the row at its top stays put', grown: (i: number) => i < 50, scrollTop: 5250 },
+    { name: 'moves the view by what rows above it grew, so the row at its top stays put', grown: (i: number) => i < 50, scrollTop: 5100 },
     { name: 'keeps the view where it is when only rows below its top grew', grown: (i: number) => i >= 50, scrollTop: 5000 },
   ])('$name', async ({ grown, scrollTop }) => {
     const { area, scrollTo, grown: settled } = setup(listOf(rowsOf(200)))
     await flushPromises()
     await scrollTo(5000)
     await settled()
-    // Rows 46–50 (indices 45–49) lie above the view; each measures 150 px instead of 100.
+    // Rows 49–50 (indices 48–49) lie above the view; each measures 150 px instead of 100.
     measure((i) => (grown(i) ? 150 : 100))
     expect(area.scrollTop).toBe(scrollTop)
     await settled()
@@ -166,28 +171,28 @@ describe('QvList', () => {
     measure(() => 120)
     await scrollTo(8000)
     await grown()
-    // The first fifteen rows stand in at their 120 px, the other undrawn ones above at 100: the window starts three rows earlier.
-    expect(posinsets()[0]).toBe(73)
-    expect(spaces()[0]).toBe(15 * 120 + 57 * 100)
+    // The first thirteen rows stand in at their 120 px, the other undrawn ones above at 100: the window starts two rows earlier.
+    expect(posinsets()[0]).toBe(77)
+    expect(spaces()[0]).toBe(13 * 120 + 63 * 100)
   })
 
   it('draws whole lines of a grid, each as tall as its tallest cell', async () => {
     const { posinsets, spaces, scrollTo, grown } = setup(listOf(rowsOf(200)), { columns: 2 })
     await flushPromises()
     await grown()
-    expect(posinsets()).toHaveLength(30)
+    expect(posinsets()).toHaveLength(26)
     await scrollTo(3000)
     await grown()
-    expect(posinsets()[0]).toBe(51)
-    expect(spaces()).toEqual([2500, 6000])
+    expect(posinsets()[0]).toBe(57)
+    expect(spaces()).toEqual([2800, 6000])
     measure((i) => (i % 2 ? 130 : 100))
     await scrollTo(0)
     await grown()
     await scrollTo(9000)
     await grown()
-    // Lines 25–39 were drawn at 130 px; the other lines above stand in at 100 px.
-    expect(posinsets()[0]).toBe(161)
-    expect(spaces()[0]).toBe(80 * 100 + 15 * 30)
+    // Lines 28–39 were drawn at 130 px; the other lines above stand in at 100 px.
+    expect(posinsets()[0]).toBe(171)
+    expect(spaces()[0]).toBe(85 * 100 + 12 * 30)
   })
 
   it('draws the next page when it comes in while the end is in view', async () => {

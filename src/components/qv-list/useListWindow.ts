@@ -8,7 +8,7 @@
  */
 import { computed, onBeforeUnmount, shallowRef, toRaw, watch, type Ref } from 'vue'
 import type { RowSizes } from './listRow'
-import { WHOLE_LIST_ROWS, anchorShift, contains, lineCount, lineTops, linesFor, reach, stepToward, type LineSpan, type ListView } from '@/kit/listWindow'
+import { WHOLE_LIST_ROWS, anchorShift, contains, lineCount, lineTops, linesAround, linesFor, reach, stepToward, type LineSpan, type ListView } from '@/kit/listWindow'
 
 export interface ListWindowOptions<T> {
   rows: () => readonly T[]
@@ -51,6 +51,8 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
   let growing = false
   /** The view as last read from the page; the steps that only draw more lines use it instead of asking the layout again. */
   let lastView: ListView | undefined
+  /** The way the list last moved in its area: toward its end, or back toward its top. */
+  let towardEnd = true
 
   /** The lines' tops again: a grid line is as tall as its tallest measured cell. */
   function remeasure(): void {
@@ -71,9 +73,11 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
   /** The part of the list in the scroll area's view; none while it is not laid out. */
   function view(): ListView | undefined {
     const start = origin.value
+    const last = lastView
     lastView = undefined
     if (!area || !start || area.clientHeight <= 0) return undefined
     const top = area.getBoundingClientRect().top + area.clientTop - start.getBoundingClientRect().top
+    if (last && Math.abs(top - last.top) >= 1) towardEnd = top > last.top
     lastView = { top, bottom: top + area.clientHeight }
     return lastView
   }
@@ -82,10 +86,9 @@ export function useListWindow<T>(options: ListWindowOptions<T>) {
     if (next.start !== span.value.start || next.end !== span.value.end) span.value = next
   }
 
-  /** Around a view: the lines to have drawn (one view's height each side) and the most to keep drawn (two). */
+  /** Around a view: the lines to have drawn and the most to keep drawn, more of them the way the list moves. */
   function around(seen: ListView): { wanted: LineSpan; keep: LineSpan } {
-    const height = seen.bottom - seen.top
-    return { wanted: linesFor(tops.value, seen, height), keep: linesFor(tops.value, seen, 2 * height) }
+    return linesAround(tops.value, seen, towardEnd)
   }
 
   /**
