@@ -108,7 +108,7 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     `v=d.createElement("div");v.className="page";v.style.backgroundColor=C(q.pageBackgroundColor)||C(s.pageBgColor)||"#f5f6f8";`,
     `if(${IMAGE_ADDRESS}.test(j)&&j.slice(0,2)!=="//")v.style.backgroundImage='url("'+j+'")';`,
     `z=d.createElement("div");z.style.margin=U((b===o[0]?0:${SEARCH_HEIGHT})+t)+" "+U(w)+" 0";z.style.height=U(h);if(u!==void 0)z.style.borderRadius=U(u);`,
-    `g.alt="";z.appendChild(g);v.appendChild(z);f.appendChild(v);f.classList.add(${text(SPLASH_PAGE_CLASS)})}`,
+    `g.alt="";g.setAttribute("elementtiming","banner");z.appendChild(g);v.appendChild(z);f.appendChild(v);f.classList.add(${text(SPLASH_PAGE_CLASS)})}`,
     'g.src=A(x)',
     '}).catch(function(){})',
     '})()',
