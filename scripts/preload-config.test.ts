@@ -109,6 +109,11 @@ describe('the lead picture of a tab', () => {
     { name: 'a carousel at the top, at an address of its own', items: [banner('https://cdn.test/b1.webp')], asked: ['https://cdn.test/b1.webp'] },
     { name: 'a carousel below the first two items', items: [{ type: 'search' }, { type: 'notice' }, banner('/b1.webp')], asked: [] },
     { name: 'no carousel', items: [{ type: 'search' }], asked: [] },
+    {
+      name: 'items the app leaves out before it (no record, an unknown type, a slide that is no record)',
+      items: [null, { type: 'weather' }, { type: 'search' }, { type: 'banner', data: [null, { image: '/b1.webp' }] }],
+      asked: ['https://img.example.test/b1.webp'],
+    },
     { name: 'a layout that is no list', items: 'x', asked: [] },
   ])('is asked for once the configuration is in, with $name', async ({ items, asked }) => {
     answering(layout(items as unknown[]))
