@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BOOT_GLOBAL, bootKey, type BootRequest } from '../src/platform/bootAnswer'
-import { preloadScript, SCREEN_MAP_META, type PreloadOptions } from './preload-config'
 import { SCREEN_FILES_META } from './screen-files'
+import { readPageItems } from '../src/components/page-items/read'
+import type { PageItemType } from '../src/model/pageItems'
+import { safeColor } from '../src/utils/qvfun/css'
+import { ITEM_TYPES, preloadScript, SCREEN_MAP_META, type PreloadOptions } from './preload-config'
 
 const MAP = '/assets/moreScreens-abc.js'
 const FILES = '/assets/screen-files-abc.json'
@@ -106,6 +109,11 @@ describe('the lead picture of a tab', () => {
     { name: 'a carousel at the top, at an address of its own', items: [banner('https://cdn.test/b1.webp')], asked: ['https://cdn.test/b1.webp'] },
     { name: 'a carousel below the first two items', items: [{ type: 'search' }, { type: 'notice' }, banner('/b1.webp')], asked: [] },
     { name: 'no carousel', items: [{ type: 'search' }], asked: [] },
+    {
+      name: 'items the app leaves out before it (no record, an unknown type, a slide that is no record)',
+      items: [null, { type: 'weather' }, { type: 'search' }, { type: 'banner', data: [null, { image: '/b1.webp' }] }],
+      asked: ['https://img.example.test/b1.webp'],
+    },
     { name: 'a layout that is no list', items: 'x', asked: [] },
   ])('is asked for once the configuration is in, with $name', async ({ items, asked }) => {
     answering(layout(items as unknown[]))
@@ -214,5 +222,91 @@ describe('a screen opened by its link', () => {
     await settle()
     await settle()
     expect(keys().map((k) => k[1])).toEqual([api('/common/init'), api('/token/check')])
+  })
+})
+
+describe('the splash page of a tab', () => {
+  const slide = (params: Record<string, unknown> = {}) => ({ type: 'banner', params, data: ['x', { image: '/uploads/b1.webp', link: '' }] })
+  const config = (items: unknown[], page: unknown = { style: {}, params: {} }, appStyle: unknown = {}, code = 1) => ({ code, data: { appStyle, pageData: { index: { page, item: items } } } })
+
+  /** Runs the head script under the splash with `answer` as the configuration; the page it drew, if any. */
+  async function drawn(answer: unknown, splashClass = '') {
+    document.body.innerHTML = `<div id="splash" class="${splashClass}"><b>Vellora</b></div>`
+    answering(answer)
+    run(null, { imageUrl: 'https://img.example.test/' })
+    await settle()
+    await settle()
+    const page = document.querySelector<HTMLElement>('#splash .page')
+    const box = page?.querySelector<HTMLElement>('div')
+    const picture = box?.querySelector('img')
+    return page && box && picture
+      ? {
+          colour: page.style.backgroundColor,
+          image: page.style.backgroundImage,
+          margin: box.style.margin,
+          height: box.style.height,
+          radius: box.style.borderRadius,
+          src: picture.getAttribute('src'),
+          splash: document.getElementById('splash')?.className,
+        }
+      : null
+  }
+
+  /** A value as the page's style keeps it. */
+  const styled = (value: string, property: 'backgroundColor' | 'margin' = 'backgroundColor') => {
+    const probe = document.createElement('div')
+    probe.style[property] = value
+    return probe.style[property]
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('draws the page and the lead slide in the carousel’s box, below a search bar', async () => {
+    const page = { style: { pageBackgroundColor: '#fdf6e3', pageBackgroundImage: '/bg.webp' }, params: {} }
+    expect(await drawn(config([{ type: 'search' }, slide({ tbmargin: 20, lrmargin: '30', height: 320, borderRadius: '16px' })], page))).toEqual({
+      colour: styled('#fdf6e3'),
+      image: 'url("https://img.example.test/bg.webp")',
+      margin: styled('calc(var(--r) * 132) calc(var(--r) * 30) 0', 'margin'),
+      height: 'calc(var(--r) * 320)',
+      radius: 'calc(var(--r) * 16)',
+      src: 'https://img.example.test/uploads/b1.webp',
+      splash: 'splash--page',
+    })
+  })
+
+  it.each([
+    { name: 'a carousel at the top with no lengths', page: undefined, appStyle: {}, colour: '#f5f6f8', margin: '0 0 0', image: '' },
+    { name: 'a layout whose header has no params (the default look)', page: { style: { pageBackgroundColor: '#102030', pageBackgroundImage: '/bg.webp' } }, appStyle: { pageBgColor: '#eeeeee' }, colour: '#eeeeee', margin: '0 0 0', image: '' },
+    { name: 'a refused page colour and picture', page: { style: { pageBackgroundColor: '#fff;position:fixed', pageBackgroundImage: '/x.png");x:("' }, params: {} }, appStyle: { pageBgColor: '#abcdef' }, colour: '#abcdef', margin: '0 0 0', image: '' },
+  ])('draws $name as the app does', async ({ page, appStyle, colour, margin, image }) => {
+    const out = await drawn(config([slide()], page, appStyle))
+    expect([out?.colour, out?.margin, out?.height, out?.radius, out?.image]).toEqual([styled(colour), styled(margin, 'margin'), 'calc(var(--r) * 300)', '', image])
+  })
+
+  it.each(['#abc', ' #a1b2c3 ', 'rgba(1, 2, 3, 0.5)', 'hsl(120 50% 50%)', 'teal', 'inherit', 'initial', 'url(x)', 'var(--x)', 'red;color:blue'])(
+    'takes the page colour %j as the app’s own test does',
+    async (colour) => {
+      const out = await drawn(config([slide()], { style: { pageBackgroundColor: colour }, params: {} }))
+      expect(out?.colour).toBe(styled(safeColor(colour) ?? '#f5f6f8'))
+    },
+  )
+
+  it.each([
+    { name: 'a carousel after a notice', answer: config([{ type: 'notice' }, slide()]), splashClass: '' },
+    { name: 'a negative margin', answer: config([slide({ tbmargin: -10 })]), splashClass: '' },
+    { name: 'no height', answer: config([slide({ height: 0 })]), splashClass: '' },
+    { name: 'an answer that is no success', answer: config([slide()], undefined, {}, 0), splashClass: '' },
+    { name: 'a splash already going', answer: config([slide()]), splashClass: 'gone' },
+  ])('draws nothing for $name', async ({ answer, splashClass }) => {
+    expect(await drawn(answer, splashClass)).toBeNull()
+    expect(document.querySelector('#splash b')).not.toBeNull()
+  })
+
+  it('reads the same item types as the app', () => {
+    const all: Record<PageItemType, true> = { banner: true, menu: true, notice: true, title: true, image: true, search: true, goods: true, activity: true, 'user-card': true, 'user-money': true, empty: true }
+    expect([...ITEM_TYPES].sort()).toEqual(Object.keys(all).sort())
+    expect(readPageItems(ITEM_TYPES.map((type) => ({ type }))).map((item) => item.type)).toEqual([...ITEM_TYPES])
   })
 })

@@ -6,6 +6,7 @@ import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.
 import { pageTable } from '../src/model/routes.ts'
 import { FIRST_REQUEST_RULES } from '../src/app/firstRequestRules.ts'
 import { SCREEN_FILES_META, screenFiles } from './screen-files.ts'
+import { COLOR_PATTERNS, IMAGE_ADDRESS } from '../src/utils/qvfun/css.ts'
 
 export interface PreloadOptions {
   /** The backend setting (empty: the origin the page came from). */
@@ -21,6 +22,15 @@ export interface PreloadOptions {
  */
 export const SCREEN_MAP_META = 'vellora-screen-map'
 
+/** The page-item types the app draws (src/components/page-items/read.ts); items of others are left out. */
+export const ITEM_TYPES = ['banner', 'menu', 'notice', 'title', 'image', 'search', 'goods', 'activity', 'user-card', 'user-money', 'empty'] as const
+
+/** The height of a search item (src/components/qv-search), in screen units. */
+export const SEARCH_HEIGHT = 112
+
+/** The page head's class on the splash while it shows the tab's first screen (index.html's style). */
+export const SPLASH_PAGE_CLASS = 'splash--page'
+
 /**
  * The head script: what the page can ask for while the app's code is still
  * on its way.
@@ -33,6 +43,13 @@ export const SCREEN_MAP_META = 'vellora-screen-map'
  *   without a usable token gets none: the app removes it and asks itself.
  * - At a tab's address, once the configuration is in: the first slide of a
  *   carousel that leads the tab's layout, the picture its first paint waits for.
+ *   Where the carousel is the layout's first item, or follows a search bar, the
+ *   splash draws the page as the app will: the page's colour and background
+ *   picture below the navigation bar and the slide in the carousel's box, so
+ *   that the picture is on the screen while the app's code is still arriving.
+ *   The app's screen then fades in over the same picture in the same place
+ *   (the splash fades out over it). The colour and addresses pass the app's
+ *   own tests, or the app's defaults are drawn, as the app draws them.
  * - At any other address (a screen opened by a link): the map of the screens
  *   beyond the tabs, which that screen's row and code come through, and the
  *   table of the screens' files (./screen-files.ts), whose answer names the
@@ -71,10 +88,28 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     'var a=y("GET",u,"");',
     ...headRequests(text(`${base}/api/qvpm`)),
     'if(k)a.then(function(r){return r&&r.status===200?r.clone().json():null}).then(function(c){',
-    'var l=c&&c.data&&c.data.pageData&&c.data.pageData[k];l=l&&l.item;if(!Array.isArray(l))return;',
-    'for(var i=0;i<2&&i<l.length;i++){var b=l[i];if(!b||b.type!=="banner")continue;',
-    'var x=b.data&&b.data[0]&&b.data[0].image;if(typeof x!=="string"||!x)return;',
-    `var g=new Image();g.fetchPriority="high";g.src=/^https?:\\/\\/.+/.test(x)?x:(${text(images)}||location.origin)+x;return}`,
+    // As the app reads them: records, items of the types it draws, lengths as numbers or numeric texts.
+    'function R(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}',
+    'function N(v){v=typeof v==="number"?v:typeof v==="string"?parseFloat(v):NaN;return isFinite(v)?v:void 0}',
+    `function A(x){return /^https?:\\/\\/.+/.test(x)?x:(${text(images)}||location.origin)+x}`,
+    `function C(v){if(typeof v!=="string")return;v=v.trim();var p=[${COLOR_PATTERNS.map(String).join(',')}];`,
+    'if(p[0].test(v)||p[1].test(v)||p[2].test(v)&&!/^(inherit|initial)$/i.test(v))return v}',
+    'function U(n){return n?"calc(var(--r) * "+n+")":"0"}',
+    'var D=c&&c.data,L=R(D)&&R(D.pageData)?D.pageData[k]:null,e=R(L)&&L.item,o=[],i,b,x;if(!Array.isArray(e))return;',
+    `for(i=0;i<e.length&&o.length<2;i++)if(R(e[i])&&${JSON.stringify(ITEM_TYPES)}.indexOf(e[i].type)>=0)o.push(e[i]);`,
+    'b=o[0]&&o[0].type==="banner"?o[0]:o[1]&&o[1].type==="banner"?o[1]:null;if(!b)return;',
+    'x=Array.isArray(b.data)?b.data.filter(R)[0]:null;x=x&&x.image;if(typeof x!=="string"||!x)return;',
+    'var g=new Image(),f=d.getElementById("splash"),y=L.page,q=R(y)&&R(y.style)&&R(y.params)?y.style:{},s=R(D.appStyle)?D.appStyle:{},',
+    'm=R(b.params)?b.params:{},t=N(m.tbmargin)||0,h=N(m.height),w=N(m.lrmargin)||0,u=N(m.borderRadius),j,v,z;g.fetchPriority="high";',
+    'if(h===void 0)h=300;',
+    // The page as the app draws it, only where every box is known and the splash is still up.
+    `if(c.code===1&&f&&!f.classList.contains("gone")&&(b===o[0]||o[0].type==="search")&&t>=0&&w>=0&&h>0&&!(u<0)){`,
+    'j=q.pageBackgroundImage;j=typeof j==="string"&&j?A(j).trim():"";',
+    `v=d.createElement("div");v.className="page";v.style.backgroundColor=C(q.pageBackgroundColor)||C(s.pageBgColor)||"#f5f6f8";`,
+    `if(${IMAGE_ADDRESS}.test(j)&&j.slice(0,2)!=="//")v.style.backgroundImage='url("'+j+'")';`,
+    `z=d.createElement("div");z.style.margin=U((b===o[0]?0:${SEARCH_HEIGHT})+t)+" "+U(w)+" 0";z.style.height=U(h);if(u!==void 0)z.style.borderRadius=U(u);`,
+    `g.alt="";g.setAttribute("elementtiming","banner");z.appendChild(g);v.appendChild(z);f.appendChild(v);f.classList.add(${text(SPLASH_PAGE_CLASS)})}`,
+    'g.src=A(x)',
     '}).catch(function(){})',
     '})()',
   ].join('')

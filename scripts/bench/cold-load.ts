@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { phoneContext } from '../../tests/e2e/support/phone'
 
 /** The slow phone: CPU four times slower, 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
@@ -81,6 +81,17 @@ function kindOf(type: string, url: string): Kind | undefined {
   return undefined
 }
 
+/** A new page of `context` on the slow phone, its cache off, with the CDP session that set it up. */
+export async function slowPhonePage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
+  return { page, cdp }
+}
+
 /** One load of `url` in a new browser context: empty cache, slow phone. */
 export async function coldLoad(browser: Browser, url: string, opts: ColdLoadOptions): Promise<LoadFigures> {
   const context = await browser.newContext(phoneContext())
@@ -90,12 +101,7 @@ export async function coldLoad(browser: Browser, url: string, opts: ColdLoadOpti
       await context.addInitScript(`for (const [k, v] of ${entries}) localStorage.setItem(k, v)`)
     }
     await context.addInitScript(WATCH)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
+    const { page, cdp } = await slowPhonePage(context)
 
     const seen = new Map<string, { kind: Kind; url: string; compressed: boolean }>()
     const bytes = { jsBytes: 0, jsFiles: 0, cssBytes: 0, cssFiles: 0, uncompressed: [] as string[] }

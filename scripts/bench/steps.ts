@@ -8,7 +8,7 @@
  */
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../../tests/e2e/support/phone'
-import { SLOW_PHONE } from './cold-load'
+import { SLOW_PHONE, slowPhonePage } from './cold-load'
 import { rowsReached } from './long-list'
 
 /**
@@ -63,12 +63,7 @@ async function slowPhone(browser: Browser, storage?: Record<string, string>): Pr
     await context.addInitScript(`for (const [k, v] of ${entries}) localStorage.setItem(k, v)`)
   }
   await context.addInitScript(WATCH_PAINT)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
+  const { page } = await slowPhonePage(context)
   return { page, close: () => context.close() }
 }
 
