@@ -176,8 +176,18 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     told({ kind: 'tab', path: page.path, query })
   }
 
+  /**
+   * Starts fetching a screen's code (and its pull-down wrapper) now, before
+   * its layer is drawn: the layer's own load then finds it on its way, and
+   * reports a failure with its retry as before.
+   */
+  function fetchCode(page: PageEntry) {
+    void Promise.all([page.load(), page.pullDown && loadPullDown()]).catch(() => undefined)
+  }
+
   /** `made`: the screen's entry, made (and its listeners told) ahead of the push. */
   function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true, made?: ScreenEntry) {
+    if (!made) fetchCode(page)
     const entry = made ?? createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
     openedAt.set(entry, now())
     deactivate(top())
@@ -248,6 +258,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
       // A screen the guard put in place of the one asked for (the login screen) is pushed instead.
       const old = screens.pop() as ScreenEntry
       unload(old)
+      fetchCode(page)
       const entry = createEntry(page, target.query, undefined, false)
       screens.push(entry)
       activate(entry)
@@ -327,6 +338,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     onScreenOpened(listener) {
       openedListeners.push(listener)
     },
+    afterDraw: (fn) => afterDraw(fn),
     prefetch(path) {
       lookup(path)
         .then((page) => page?.load())
@@ -358,7 +370,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const home = findPage(table.entry) as PageEntry
         // The screen's row, and then its code, travel while the start-up requests run.
         const found = lookup(path).catch(() => undefined)
-        void found.then((page) => page && Promise.all([page.load(), page.pullDown && loadPullDown()])).catch(() => undefined)
+        void found.then((page) => page && fetchCode(page)).catch(() => undefined)
         const asking = ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
         // A screen other than a tab is made as soon as its row is in, after the start-up requests
         // have gone out: its listeners can send what it asks for first beside them.
