@@ -14,6 +14,6 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
  * styles and pictures are in), at once idle when it has already fired.
  */
 export function whenLoadedIdle(fn: () => void, timeout = 2000): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle(fn, timeout)
+  if (document.readyState === 'complete') whenIdle(fn, timeout)
   else window.addEventListener('load', () => whenIdle(fn, timeout), { once: true })
 }

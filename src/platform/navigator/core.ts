@@ -338,7 +338,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     onScreenOpened(listener) {
       openedListeners.push(listener)
     },
-    afterDraw: (fn) => afterDraw(fn),
+    afterDraw,
     prefetch(path) {
       lookup(path)
         .then((page) => page?.load())
