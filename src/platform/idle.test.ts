@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing'
 import { whenLoadedIdle } from './idle'
 
 describe('work ahead once the page has loaded', () => {
@@ -12,10 +13,10 @@ describe('work ahead once the page has loaded', () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue(state)
     const ran = vi.fn()
     whenLoadedIdle(ran, 0)
-    await new Promise((r) => setTimeout(r, 20))
+    await settle()
     expect(ran).toHaveBeenCalledTimes(runsBeforeLoad ? 1 : 0)
     window.dispatchEvent(new Event('load'))
-    await new Promise((r) => setTimeout(r, 20))
+    await settle()
     expect(ran).toHaveBeenCalledOnce()
   })
 })

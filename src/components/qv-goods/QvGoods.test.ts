@@ -8,7 +8,7 @@ import QvGoods from './QvGoods.vue'
 import QvGoodsGrad from './QvGoodsGrad.vue'
 import QvGoodsRow from './QvGoodsRow.vue'
 import { firstScreenKey } from '../support/pictures'
-import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly, sleep } from '@/testing'
+import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly, settle } from '@/testing'
 
 const makeGoods = (over: Record<string, unknown> = {}) => ({
   id: 3,
@@ -66,7 +66,7 @@ describe('QvGoods', () => {
     })
     mountWith(Placed, { harness })
     mountWith(Placed, { harness })
-    await sleep(50)
+    await settle()
     expect(asked).toEqual(fetched)
   })
 
