@@ -65,7 +65,6 @@ describe('QvGoods', () => {
       },
     })
     mountWith(Placed, { harness })
-    mountWith(Placed, { harness })
     await settle()
     expect(asked).toEqual(fetched)
   })
