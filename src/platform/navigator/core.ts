@@ -178,8 +178,10 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
 
   /**
    * Starts fetching a screen's code (and its pull-down wrapper) now, before
-   * its layer is drawn: the layer's own load then finds it on its way, and
-   * reports a failure with its retry as before.
+   * its layer is drawn, right after what its listeners send first (that
+   * request takes a connection ahead of the files): the layer's own load
+   * then finds the code on its way, and reports a failure with its retry as
+   * before.
    */
   function fetchCode(page: PageEntry) {
     void Promise.all([page.load(), page.pullDown && loadPullDown()]).catch(() => undefined)
@@ -187,14 +189,16 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
 
   /** `made`: the screen's entry, made (and its listeners told) ahead of the push. */
   function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true, made?: ScreenEntry) {
-    if (!made) fetchCode(page)
     const entry = made ?? createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
     openedAt.set(entry, now())
     deactivate(top())
     screens.push(entry)
     activate(entry)
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
-    if (!made) tell(openedListeners, entry, 'open')
+    if (!made) {
+      tell(openedListeners, entry, 'open')
+      fetchCode(page)
+    }
     told({ kind: 'push', path: page.path, query, options })
   }
 
@@ -258,12 +262,12 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
       // A screen the guard put in place of the one asked for (the login screen) is pushed instead.
       const old = screens.pop() as ScreenEntry
       unload(old)
-      fetchCode(page)
       const entry = createEntry(page, target.query, undefined, false)
       screens.push(entry)
       activate(entry)
       hist.replace(urlOf(entry), screens.length - 1)
       tell(openedListeners, entry, 'open')
+      fetchCode(page)
       told({ kind: 'replace', path: page.path, query: target.query })
     } else {
       pushEntry(page, target.query, options)
