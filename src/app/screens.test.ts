@@ -16,6 +16,14 @@ describe('screens reached through the map', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for the code in the same turn once the map is at hand', () => {
+    const load = vi.fn(() => Promise.resolve(screen))
+    const map: ScreenMap = { screenLoader: () => load }
+    const fetchMap = vi.fn(() => Promise.resolve(map))
+    void throughMap(fetchMap, '/pages/shop/cart', () => map)()
+    expect([load.mock.calls.length, fetchMap.mock.calls.length]).toEqual([1, 0])
+  })
+
   it("never lets the navigator's retry import the map's own address as the screen", async () => {
     const mapFailure = new TypeError(`Failed to fetch dynamically imported module: ${MAP_URL}`)
     const map = vi.fn<() => Promise<ScreenMap>>().mockRejectedValue(mapFailure)

@@ -53,14 +53,19 @@ export function fetchScreenMap(): Promise<MoreScreens> {
  * without the map's address, so that the navigator's own retry never takes
  * the map for the screen.
  */
-export function throughMap(map: () => Promise<ScreenMap>, path: string): ScreenLoader {
-  return () =>
-    map().then(
+export function throughMap(map: () => Promise<ScreenMap>, path: string, loaded: () => ScreenMap | undefined = () => undefined): ScreenLoader {
+  return () => {
+    // With the map at hand the screen's files are asked for in the same turn as the tap, not
+    // after the screen's first (empty) draw.
+    const at = loaded()
+    if (at) return at.screenLoader(path)()
+    return map().then(
       (more) => more.screenLoader(path)(),
       (err: unknown) => {
         throw new Error('screen code unavailable', { cause: err })
       },
     )
+  }
 }
 
 const tabEntries = new Map<string, PageEntry>([
@@ -74,7 +79,7 @@ const laterEntries = new Map<string, PageEntry>()
 
 function laterEntry(row: PageRow): PageEntry {
   let entry = laterEntries.get(row.path)
-  if (!entry) laterEntries.set(row.path, (entry = { ...row, load: throughMap(moreScreens, row.path) }))
+  if (!entry) laterEntries.set(row.path, (entry = { ...row, load: throughMap(moreScreens, row.path, () => loadedMap) }))
   return entry
 }
 

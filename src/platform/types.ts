@@ -116,6 +116,8 @@ export interface Navigator {
   onScreenOpened(listener: (screen: ScreenRef) => void): void
   /** Fetches a screen's code ahead of the tap that will open it (a failure waits for the opening). */
   prefetch(path: string): void
+  /** Runs `fn` once the page has drawn what is about to render (a screen's parts below its first view come then). */
+  afterDraw(fn: () => void): void
   /**
    * Ties a sheet to the screen whose handler is running (else the screen on
    * top): `close` runs once that screen leaves the stack, or when the browser

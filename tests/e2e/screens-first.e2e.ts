@@ -78,15 +78,22 @@ describe('a screen opened by a link', () => {
 describe('a tapped screen', () => {
   const app = useApp()
 
-  it('fetches its code in one wave, with its first request beside it', async () => {
+  /**
+   * Loads `tab`, settles on its first goods cell (scrolled into view; `ahead`: once a file
+   * fetched ahead has arrived) and taps it on a slow line: what was sent and received from the tap on.
+   */
+  async function tapGoods(tab: string, ahead?: RegExp) {
     const { page, errors } = await app().newPage()
     const mapIn = page.waitForResponse((r) => /\/assets\/moreScreens-[\w-]+\.js$/.test(pathOf(r.request())))
-    await page.goto('/pages/shop')
-    await waitForScreen(page, '/pages/shop')
+    const aheadIn = ahead && page.waitForResponse((r) => ahead.test(pathOf(r.request())))
+    await page.goto(tab)
+    await waitForScreen(page, tab)
     const cell = topScreen(page).locator('.qv-goods-grad, .qv-goods-row').first()
     await cell.waitFor()
     // The map of the other screens' code is fetched ahead, once the tab is drawn.
     await mapIn
+    await aheadIn
+    await cell.scrollIntoViewIfNeeded()
     await page.waitForLoadState('networkidle')
     await slowLine(page)
 
@@ -97,9 +104,14 @@ describe('a tapped screen', () => {
     await cell.click()
     const detail = await waitForScreen(page, '/pages/shop/goods/detail')
     await detail.locator('.goods__counter').first().waitFor()
-
     // The sanitiser of the goods' body is the body's own part, fetched where the body is drawn.
     const code = sent.filter((s) => /\.(m?js|css)$/.test(s.path) && !/\/purify\.es-/.test(s.path))
+    return { errors, sent, done, code }
+  }
+
+  it('fetches its code in one wave, with its first request beside it', async () => {
+    // The home's goods are below its first screen: their detail's code comes with the tap.
+    const { errors, sent, done, code } = await tapGoods('/pages/index')
     const detailAsked = sent.find((s) => s.path === '/api/qvpm/goods/detail')
     expect(code.length, JSON.stringify(sent)).toBeGreaterThan(0)
     expect(detailAsked, JSON.stringify(sent)).toBeDefined()
@@ -109,6 +121,14 @@ describe('a tapped screen', () => {
     expect(detailAsked?.at ?? Infinity).toBeLessThan(firstCodeIn)
     expect(sent.filter((s) => s.path === '/api/qvpm/goods/detail'), 'asked once').toHaveLength(1)
     expect(sent.some((s) => /moreScreens-/.test(s.path))).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  it('has the goods detail\'s code in before a goods cell in the mall tab\'s first screen is tapped', async () => {
+    // Fetched ahead once the page has loaded and is idle (the rich text is a file of the detail's own).
+    const { errors, sent, code } = await tapGoods('/pages/shop', /\/assets\/QvRichText-[\w-]+\.js$/)
+    expect(code, JSON.stringify(sent)).toEqual([])
+    expect(sent.filter((s) => s.path === '/api/qvpm/goods/detail'), 'asked once').toHaveLength(1)
     expect(errors).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeHttpHandler } from '@/testing'
 import { readPageItems } from '../page-items'
@@ -6,7 +7,8 @@ import type { GoodsItem } from '../page-items'
 import QvGoods from './QvGoods.vue'
 import QvGoodsGrad from './QvGoodsGrad.vue'
 import QvGoodsRow from './QvGoodsRow.vue'
-import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly } from '@/testing'
+import { firstScreenKey } from '../support/pictures'
+import { answerByPath, makeHarness, mountWith, opened, itAsksOnceQuietly, settle } from '@/testing'
 
 const makeGoods = (over: Record<string, unknown> = {}) => ({
   id: 3,
@@ -45,6 +47,26 @@ describe('QvGoods', () => {
     await flushPromises()
     const cells = wrapper.findAllComponents(QvGoodsGrad)
     expect(cells.map((c) => c.props('item').id)).toEqual([7, 3, 12])
+  })
+
+  it.each([
+    { where: 'in the first screen', first: true, fetched: ['/pages/shop/goods/detail'] },
+    { where: 'below the first screen', first: false, fetched: [] },
+  ])('goods $where fetch the goods detail code ahead: $fetched', async ({ first, fetched }) => {
+    const harness = makeHarness()
+    answerByPath(harness.platform, { '/goods/lists': threeGoods })
+    const asked: string[] = []
+    harness.platform.navigator.prefetch = (path) => void asked.push(path)
+    const item = readPageItems([{ type: 'goods', data: [{ goods_id: 7 }] }])[0] as GoodsItem
+    const Placed = defineComponent({
+      setup() {
+        provide(firstScreenKey, () => first)
+        return () => h(QvGoods, { data: item })
+      },
+    })
+    mountWith(Placed, { harness })
+    await settle()
+    expect(asked).toEqual(fetched)
   })
 
   it.each([

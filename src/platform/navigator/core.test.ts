@@ -476,6 +476,26 @@ describe('screens opening', () => {
     expect(opened).toEqual(['/pages/search true', '/pages/shop/cart true'])
   })
 
+  it.each([
+    { how: 'a push', open: (nav: Nav) => nav.push('/pages/shop/goods/detail', { id: '2' }) },
+    { how: 'a replace', open: (nav: Nav) => nav.push('/pages/search').then(() => nav.replace('/pages/shop/goods/detail', { id: '2' })) },
+  ])('starts the code of the screen $how opens at once, just after its first request, before any layer draws it', async ({ open }) => {
+    const asked: string[] = []
+    const table = {
+      ...testScreenTable,
+      find: (path: string) => {
+        const page = testScreenTable.find(path)
+        return page && { ...page, load: () => (asked.push(page.path), page.load()) }
+      },
+    }
+    const nav = createNavigator({ table, history: memoryHistory('/'), log: vi.fn(), afterDraw: (fn) => fn() })
+    await nav.start()
+    nav.onScreenOpened((screen) => asked.push(`opened ${screen.route.path}`))
+    asked.length = 0
+    await open(nav)
+    expect(asked.filter((path) => path.endsWith('/pages/shop/goods/detail'))).toEqual(['opened /pages/shop/goods/detail', '/pages/shop/goods/detail'])
+  })
+
   it('finds a screen the rows at hand do not know through the rest of the table', async () => {
     const later = vi.fn((path: string) => Promise.resolve(testScreenTable.find(path)))
     const table = { ...testScreenTable, find: (path: string) => { const page = testScreenTable.find(path); return page?.tab ? page : undefined }, findLater: later }

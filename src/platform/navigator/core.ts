@@ -176,6 +176,17 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     told({ kind: 'tab', path: page.path, query })
   }
 
+  /**
+   * Starts fetching a screen's code (and its pull-down wrapper) now, before
+   * its layer is drawn, right after what its listeners send first (that
+   * request takes a connection ahead of the files): the layer's own load
+   * then finds the code on its way, and reports a failure with its retry as
+   * before.
+   */
+  function fetchCode(page: PageEntry) {
+    void Promise.all([page.load(), page.pullDown && loadPullDown()]).catch(() => undefined)
+  }
+
   /** `made`: the screen's entry, made (and its listeners told) ahead of the push. */
   function pushEntry(page: PageEntry, query: Query, options: PushOptions = {}, writeHistory = true, made?: ScreenEntry) {
     const entry = made ?? createEntry(page, query, { name: options.animation ?? 'pop-in', duration: options.duration ?? 300 }, false)
@@ -184,7 +195,10 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     screens.push(entry)
     activate(entry)
     if (writeHistory) hist.push(urlOf(entry), screens.length - 1)
-    if (!made) tell(openedListeners, entry, 'open')
+    if (!made) {
+      tell(openedListeners, entry, 'open')
+      fetchCode(page)
+    }
     told({ kind: 'push', path: page.path, query, options })
   }
 
@@ -253,6 +267,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
       activate(entry)
       hist.replace(urlOf(entry), screens.length - 1)
       tell(openedListeners, entry, 'open')
+      fetchCode(page)
       told({ kind: 'replace', path: page.path, query: target.query })
     } else {
       pushEntry(page, target.query, options)
@@ -327,6 +342,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     onScreenOpened(listener) {
       openedListeners.push(listener)
     },
+    afterDraw,
     prefetch(path) {
       lookup(path)
         .then((page) => page?.load())
@@ -358,7 +374,7 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const home = findPage(table.entry) as PageEntry
         // The screen's row, and then its code, travel while the start-up requests run.
         const found = lookup(path).catch(() => undefined)
-        void found.then((page) => page && Promise.all([page.load(), page.pullDown && loadPullDown()])).catch(() => undefined)
+        void found.then((page) => page && fetchCode(page)).catch(() => undefined)
         const asking = ask({ path: findPage(path)?.path ?? table.normalize(path), query }, 'launch')
         // A screen other than a tab is made as soon as its row is in, after the start-up requests
         // have gone out: its listeners can send what it asks for first beside them.

@@ -77,6 +77,19 @@ describe('goods detail screen', () => {
     expect(h.wrapper.find('.goods__title').text()).toBe('社区文化衫')
   })
 
+  it('draws the pictures and the information first, the description once that view is drawn', async () => {
+    const h = mountView('/pages/shop/goods/detail', DetailScreen, { query: { id: '21' } })
+    const draws: (() => void)[] = []
+    h.platform.navigator.afterDraw = (fn) => void draws.push(fn)
+    answerRoutes(h.platform, { '/goods/detail': () => envelope(structuredClone(SHIRT)) })
+    h.fire('load')
+    await settle()
+    expect([h.wrapper.find('.goods__picture').attributes('src'), h.wrapper.find('.goods__title').text(), h.wrapper.find('.goods__desc').exists()]).toEqual(['a.png', '社区文化衫', false])
+    draws.splice(0).forEach((fn) => fn())
+    await settle()
+    expect(h.wrapper.find('.goods__desc').text()).toBe('商品详情说明')
+  })
+
   it('stays empty when the goods are refused', async () => {
     const h = await setup(null)
     expect(h.w.find('.goods').text()).toBe('')

@@ -28,6 +28,8 @@ export function useGoodsDetail() {
   const { css, minHeight } = useScreenStyle()
   const log = platform.logger.log
   const goods = ref<GoodsDetail>()
+  /** The description, below the first view, is drawn once the record's first view is on the screen. */
+  const described = ref(false)
   const skuOpen = ref(false)
   const skuText = ref('')
   const favoring = useBusy()
@@ -40,6 +42,7 @@ export function useGoodsDetail() {
       .then((record) => {
         if (!record) return
         goods.value = record
+        platform.navigator.afterDraw(() => (described.value = true))
         try {
           setShareInfo(services, { title: goods.value.title ?? '', image: goods.value.image ?? '', params: { page: PAGE_CODE.goods, pageId: goods.value.id ?? id } })
         } catch (err) {
@@ -98,6 +101,7 @@ export function useGoodsDetail() {
     css,
     minHeight,
     goods,
+    described,
     images,
     sales,
     tags,
