@@ -28,7 +28,7 @@ export function whenMapLoads(fn: (more: MoreScreens) => void): void {
   else whenLoaded.push(fn)
 }
 
-/** The map of the other screens' code, fetched once; a failed fetch is tried again at the next opening. */
+/** The map of the other screens' code, fetched once and then at hand; a failed fetch is tried again at the next opening. */
 const moreScreens = retrying(() =>
   import('./moreScreens').then((more) => {
     if (!loadedMap) {
@@ -51,12 +51,19 @@ export function fetchScreenMap(): Promise<MoreScreens> {
 /**
  * A screen's code through the map. A failed fetch of the map is reported
  * without the map's address, so that the navigator's own retry never takes
- * the map for the screen.
+ * the map for the screen. Once loaded, the code is at hand for every later
+ * call (the screen's own layer after the launch or a tap has fetched it).
  */
 export function throughMap(map: () => Promise<ScreenMap>, path: string): ScreenLoader {
+  let loaded: ReturnType<ScreenLoader> | undefined
   return () =>
+    loaded ??
     map().then(
-      (more) => more.screenLoader(path)(),
+      async (more) => {
+        const screen = await more.screenLoader(path)()
+        loaded = Promise.resolve(screen)
+        return screen
+      },
       (err: unknown) => {
         throw new Error('screen code unavailable', { cause: err })
       },

@@ -3,6 +3,7 @@ import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navig
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
 import { loadPullDown } from './pullDownCode'
+import { screenCode } from './screenCode'
 import { joinUrl, splitUrl } from './query'
 
 export interface NavigatorCore extends Navigator {
@@ -297,6 +298,22 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     }
   }
 
+  /**
+   * Waits, at most LOADING_MS, for a screen's code (with its pull-down
+   * wrapper), so that its layer draws it at its first mount instead of
+   * mounting empty and again once the code is in. A failure is left to the
+   * layer, which shows it with its retry.
+   */
+  async function codeOf(page: PageEntry): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const code = Promise.all([screenCode(page.load)(), page.pullDown && loadPullDown()]).then(
+      () => undefined,
+      () => undefined,
+    )
+    await Promise.race([code, new Promise<void>((done) => (timer = setTimeout(done, LOADING_MS)))])
+    clearTimeout(timer)
+  }
+
   const core: NavigatorCore = {
     screens,
     tabs,
@@ -373,6 +390,8 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const entry = await made
         // Made but not shown (the guard chose otherwise): what it sent ahead is dropped.
         if (entry && verdict !== true) tell(closedListeners, entry, 'close')
+        // The splash stays up meanwhile: the screen is drawn once, with its code.
+        if (verdict === true && !asked.tab) await codeOf(asked)
         if (asked.tab && verdict === true) {
           showTab(asked, query)
           return
