@@ -18,18 +18,24 @@ function quietFocus(el: HTMLElement): void {
 export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | undefined>, body: Ref<HTMLElement | undefined>): void {
   let returnTo: HTMLElement | undefined
 
-  function focusTop() {
-    void nextTick(() => {
-      if (!entry.active) return
-      const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
-      returnTo = undefined
-      if (target && target === body.value) quietFocus(target)
-      target?.focus({ preventScroll: true })
-    })
+  function focusNow() {
+    if (!entry.active) return
+    const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
+    returnTo = undefined
+    if (target && target === body.value) quietFocus(target)
+    target?.focus({ preventScroll: true })
   }
 
+  const focusTop = () => void nextTick(focusNow)
+
+  // A new screen takes the focus once it is painted: focusing it in the middle of its first
+  // mount would lay the whole page out once more before that paint.
   onMounted(() => {
-    if (entry.active) focusTop()
+    if (!entry.active) return
+    afterPaint(() => {
+      // What the resident focused on the screen meanwhile keeps the focus.
+      if (!section.value?.contains(section.value.ownerDocument.activeElement)) focusNow()
+    })
   })
 
   // Runs before the layer turns inert, while the focus is still where the resident left it.
@@ -41,4 +47,10 @@ export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | un
       returnTo = focused instanceof HTMLElement && section.value?.contains(focused) ? focused : undefined
     },
   )
+}
+
+/** Runs `fn` after the next paint (at once after the next tick where frames are not drawn). */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void nextTick(fn)
+  requestAnimationFrame(() => setTimeout(fn, 0))
 }
