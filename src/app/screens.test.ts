@@ -16,16 +16,6 @@ describe('screens reached through the map', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the loaded code for later openings, and asks the map again after a failure', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screen)
-    const map = vi.fn(() => Promise.resolve<ScreenMap>({ screenLoader: () => load }))
-    const open = throughMap(map, '/pages/shop/cart')
-    await expect(open()).rejects.toThrow('offline')
-    await expect(open()).resolves.toBe(screen)
-    await expect(open()).resolves.toBe(screen)
-    expect([map.mock.calls.length, load.mock.calls.length]).toEqual([2, 2])
-  })
-
   it("never lets the navigator's retry import the map's own address as the screen", async () => {
     const mapFailure = new TypeError(`Failed to fetch dynamically imported module: ${MAP_URL}`)
     const map = vi.fn<() => Promise<ScreenMap>>().mockRejectedValue(mapFailure)

@@ -51,19 +51,12 @@ export function fetchScreenMap(): Promise<MoreScreens> {
 /**
  * A screen's code through the map. A failed fetch of the map is reported
  * without the map's address, so that the navigator's own retry never takes
- * the map for the screen. Once loaded, the code is at hand for every later
- * call (the screen's own layer after the launch or a tap has fetched it).
+ * the map for the screen.
  */
 export function throughMap(map: () => Promise<ScreenMap>, path: string): ScreenLoader {
-  let loaded: ReturnType<ScreenLoader> | undefined
   return () =>
-    loaded ??
     map().then(
-      async (more) => {
-        const screen = await more.screenLoader(path)()
-        loaded = Promise.resolve(screen)
-        return screen
-      },
+      (more) => more.screenLoader(path)(),
       (err: unknown) => {
         throw new Error('screen code unavailable', { cause: err })
       },

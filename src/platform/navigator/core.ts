@@ -298,22 +298,6 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
     }
   }
 
-  /**
-   * Waits, at most LOADING_MS, for a screen's code (with its pull-down
-   * wrapper), so that its layer draws it at its first mount instead of
-   * mounting empty and again once the code is in. A failure is left to the
-   * layer, which shows it with its retry.
-   */
-  async function codeOf(page: PageEntry): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const code = Promise.all([screenCode(page.load)(), page.pullDown && loadPullDown()]).then(
-      () => undefined,
-      () => undefined,
-    )
-    await Promise.race([code, new Promise<void>((done) => (timer = setTimeout(done, LOADING_MS)))])
-    clearTimeout(timer)
-  }
-
   const core: NavigatorCore = {
     screens,
     tabs,
@@ -390,8 +374,13 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const entry = await made
         // Made but not shown (the guard chose otherwise): what it sent ahead is dropped.
         if (entry && verdict !== true) tell(closedListeners, entry, 'close')
-        // The splash stays up meanwhile: the screen is drawn once, with its code.
-        if (verdict === true && !asked.tab) await codeOf(asked)
+        // A linked screen is pushed with its code and pull-down wrapper (or, at the latest, after
+        // LOADING_MS without them), the splash still up: its layer draws it at its first mount
+        // instead of mounting empty and again. A failed load is left to the layer and its retry.
+        if (verdict === true && !asked.tab) {
+          const code = Promise.all([screenCode(asked.load)(), asked.pullDown && loadPullDown()]).catch(() => 0)
+          await Promise.race([code, new Promise((done) => setTimeout(done, LOADING_MS))])
+        }
         if (asked.tab && verdict === true) {
           showTab(asked, query)
           return

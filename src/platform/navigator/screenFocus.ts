@@ -26,31 +26,25 @@ export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | un
     target?.focus({ preventScroll: true })
   }
 
-  const focusTop = () => void nextTick(focusNow)
-
-  // A new screen takes the focus once it is painted: focusing it in the middle of its first
-  // mount would lay the whole page out once more before that paint.
+  // A new screen takes the focus once it is painted (focusing it in the middle of its first mount
+  // would lay the whole page out once more before that paint); what the resident focused on it
+  // meanwhile keeps the focus.
   onMounted(() => {
     if (!entry.active) return
-    afterPaint(() => {
-      // What the resident focused on the screen meanwhile keeps the focus.
-      if (!section.value?.contains(section.value.ownerDocument.activeElement)) focusNow()
-    })
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!section.value?.contains(section.value.ownerDocument.activeElement)) focusNow()
+      }),
+    )
   })
 
   // Runs before the layer turns inert, while the focus is still where the resident left it.
   watch(
     () => entry.active,
     (active) => {
-      if (active) return focusTop()
+      if (active) return void nextTick(focusNow)
       const focused = section.value?.ownerDocument.activeElement
       returnTo = focused instanceof HTMLElement && section.value?.contains(focused) ? focused : undefined
     },
   )
-}
-
-/** Runs `fn` after the next paint (at once after the next tick where frames are not drawn). */
-function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void nextTick(fn)
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
