@@ -50,21 +50,21 @@ function deviceId(win: Window): string {
 
 /**
  * The window's size and safe-area insets are read when the system is made,
- * before anything is drawn (the size again after a resize): on a phone,
+ * before anything is drawn (the size again at each resize): on a phone,
  * reading them while a screen is being built lays the whole page out first.
  */
 export function createSystem(win: Window = window): System {
   let insets = win.document.body ? readInsets(win.document) : undefined
   let id: string | undefined
-  let size: { width: number; height: number } | undefined
-  const measure = () => (size = { width: win.innerWidth, height: win.innerHeight })
+  let innerWidth = 0
+  let innerHeight = 0
+  const measure = () => ([innerWidth, innerHeight] = [win.innerWidth, win.innerHeight])
   measure()
-  win.addEventListener('resize', () => (size = undefined))
+  win.addEventListener('resize', measure)
   return {
     info(): SystemInfo {
       insets ??= readInsets(win.document)
       id ??= deviceId(win)
-      const { width: innerWidth, height: innerHeight } = size ?? measure()
       const width = Math.min(innerWidth, COLUMN_MAX_PX)
       const ua = win.navigator.userAgent
       return {

@@ -43,15 +43,13 @@ export interface RetryingOptions<T = Loaded> {
  */
 export function retrying<T = Loaded>(load: () => Promise<T>, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport<T> }: RetryingOptions<T> = {}): () => Promise<T> {
   let failures = 0
-  // The module as imported under a fresh address: later openings use it too.
+  // The module once loaded, or as imported under a fresh address: later openings use it too.
   let recovered: Promise<T> | undefined
-  let loaded: Promise<T> | undefined
   return async () => {
-    if (loaded) return loaded
     if (recovered) return recovered
     try {
       const module = await load()
-      loaded = Promise.resolve(module)
+      recovered = Promise.resolve(module)
       return module
     } catch (err) {
       const url = failures++ ? failedModuleUrl(err, origin) : undefined

@@ -33,7 +33,7 @@ export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | un
     if (!entry.active) return
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (!section.value?.contains(section.value.ownerDocument.activeElement)) focusNow()
+        if (!section.value?.contains(document.activeElement)) focusNow()
       }),
     )
   })
