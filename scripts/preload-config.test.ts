@@ -7,6 +7,8 @@ import { safeColor } from '../src/utils/qvfun/css'
 import { ITEM_TYPES, preloadScript, SCREEN_MAP_META, type PreloadOptions } from './preload-config'
 
 const MAP = '/assets/moreScreens-abc.js'
+/** A file the map imports, named after it in the meta tag. */
+const MAP_IMPORT = '/assets/rolldown-runtime-abc.js'
 const FILES = '/assets/screen-files-abc.json'
 const sentAhead = () => (window as unknown as Record<string, BootRequest[] | undefined>)[BOOT_GLOBAL]
 /** The configuration's record (the first the script leaves). */
@@ -14,7 +16,7 @@ const bootOf = () => sentAhead()?.[0]
 
 /** Runs the head script at `path` on a page whose storage holds `stored` under qvpm:user; the links it added. */
 function run(stored: string | null, options: Partial<PreloadOptions> = {}, path = '/'): HTMLLinkElement[] {
-  document.head.innerHTML = `<meta name="${SCREEN_MAP_META}" content="${MAP}"><meta name="${SCREEN_FILES_META}" content="${FILES}">`
+  document.head.innerHTML = `<meta name="${SCREEN_MAP_META}" content="${MAP} ${MAP_IMPORT}"><meta name="${SCREEN_FILES_META}" content="${FILES}">`
   localStorage.clear()
   history.replaceState(null, '', path)
   if (stored !== null) localStorage.setItem('qvpm:user', stored)
@@ -136,11 +138,11 @@ describe('the lead picture of a tab', () => {
 
 describe('the screen map', () => {
   it.each([
-    { path: '/pages/user/bill/list', links: [MAP] },
+    { path: '/pages/user/bill/list', links: [MAP, MAP_IMPORT] },
     { path: '/pages/index', links: [] },
     { path: '/', links: [] },
     { path: '/pages/user/', links: [] },
-  ])('is asked for ahead at $path: $links', ({ path, links }) => {
+  ])('is asked for ahead, with the files it imports, at $path: $links', ({ path, links }) => {
     answering()
     const added = run(null, {}, path)
     expect(added.filter((l) => l.rel === 'modulepreload').map((l) => l.getAttribute('href'))).toEqual(links)
@@ -168,8 +170,8 @@ describe('a screen opened by its link', () => {
   const keys = () => (sentAhead() ?? []).map((r) => JSON.parse(r.key) as unknown[])
 
   it.each([
-    { path: '/pages/user/bill/list', links: [['modulepreload', MAP], ['modulepreload', '/assets/list-a.js'], ['preload', '/assets/list-a.css']] },
-    { path: '/pages/user/info', links: [['modulepreload', MAP]] },
+    { path: '/pages/user/bill/list', links: [['modulepreload', MAP], ['modulepreload', MAP_IMPORT], ['modulepreload', '/assets/list-a.js'], ['preload', '/assets/list-a.css']] },
+    { path: '/pages/user/info', links: [['modulepreload', MAP], ['modulepreload', MAP_IMPORT]] },
   ])('fetches its files in the entry’s wave at $path', async ({ path, links }) => {
     serving()
     run(null, {}, path)

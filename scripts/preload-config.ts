@@ -5,7 +5,7 @@ import { MAX_TOKEN_LENGTH } from '../src/model/token.ts'
 import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.ts'
 import { pageTable } from '../src/model/routes.ts'
 import { FIRST_REQUEST_RULES } from '../src/app/firstRequestRules.ts'
-import { SCREEN_FILES_META, screenFiles } from './screen-files.ts'
+import { SCREEN_FILES_META, chunkFiles, screenFiles } from './screen-files.ts'
 import { COLOR_PATTERNS, IMAGE_ADDRESS } from '../src/utils/qvfun/css.ts'
 
 export interface PreloadOptions {
@@ -17,8 +17,9 @@ export interface PreloadOptions {
 
 /**
  * The page names the built screen map's address in this meta tag, ahead of
- * the script: the script's text (and so its hash in the page policy) stays
- * the same from build to build.
+ * the script, followed (space-separated) by the files the map imports that
+ * the page does not load anyway: the script's text (and so its hash in the
+ * page policy) stays the same from build to build.
  */
 export const SCREEN_MAP_META = 'vellora-screen-map'
 
@@ -51,7 +52,8 @@ export const SPLASH_PAGE_CLASS = 'splash--page'
  *   (the splash fades out over it). The colour and addresses pass the app's
  *   own tests, or the app's defaults are drawn, as the app draws them.
  * - At any other address (a screen opened by a link): the map of the screens
- *   beyond the tabs, which that screen's row and code come through, and the
+ *   beyond the tabs (with the files it imports, which a preload of the map
+ *   alone leaves for its import to find), which that screen's row and code come through, and the
  *   table of the screens' files (./screen-files.ts), whose answer names the
  *   screen's own files: fetched at once, they come in the entry's wave. Its
  *   styles as a preload, which the app's own link takes, so that they stand
@@ -69,7 +71,7 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     'var k={"":"index","/pages/index":"index","/pages/shop":"shop","/pages/user":"user"}[p];',
     `var n=d.querySelector('meta[name=${SCREEN_MAP_META}]'),q=n&&n.getAttribute("content");`,
     'function f(h){var m=d.createElement("link");if(/\\.css$/.test(h)){m.rel="preload";m.as="style"}else m.rel="modulepreload";m.crossOrigin="";m.href=h;d.head.appendChild(m)}',
-    'if(!k&&q)f(q);',
+    'if(!k&&q)q.split(" ").forEach(f);',
     `var o=!k&&d.querySelector('meta[name=${SCREEN_FILES_META}]'),r=o&&o.getAttribute("content"),g=null;`,
     'if(r&&typeof fetch==="function")g=fetch(r).then(function(a){return a.json()}).then(function(j){',
     'var w=j.paths&&j.paths[p];if(Array.isArray(w)&&Array.isArray(j.files))for(var i=0;i<w.length;i++)if(typeof j.files[w[i]]==="string")f(j.files[w[i]]);return j}).catch(function(){return null});',
@@ -148,6 +150,8 @@ function headRequests(api: string): string[] {
 export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
   const options: PreloadOptions = { baseUrl: given.baseUrl ?? '', imageUrl: given.imageUrl ?? '' }
   let filesTable: string | undefined
+  /** The screen map's file, then the files it imports beyond the page's own. */
+  let mapFiles: string[] = []
   return {
     name: 'vellora-preload-config',
     configResolved(config) {
@@ -158,17 +162,16 @@ export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        const map = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
-        const source = JSON.stringify(screenFiles(bundle, pageTable, FIRST_REQUEST_RULES, map ? [map.fileName] : []))
+        mapFiles = chunkFiles(bundle, 'moreScreens')
+        const source = JSON.stringify(screenFiles(bundle, pageTable, FIRST_REQUEST_RULES, mapFiles))
         filesTable = this.getFileName(this.emitFile({ type: 'asset', name: 'screen-files.json', source }))
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx): string | HtmlTagDescriptor[] {
-        const map = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'moreScreens')
+      handler(html): string | HtmlTagDescriptor[] {
         const tags: HtmlTagDescriptor[] = [
-          ...(map ? [{ tag: 'meta', attrs: { name: SCREEN_MAP_META, content: `/${map.fileName}` } }] : []),
+          ...(mapFiles.length ? [{ tag: 'meta', attrs: { name: SCREEN_MAP_META, content: mapFiles.map((file) => `/${file}`).join(' ') } }] : []),
           ...(filesTable ? [{ tag: 'meta', attrs: { name: SCREEN_FILES_META, content: `/${filesTable}` } }] : []),
           { tag: 'script', children: preloadScript(options) },
         ]

@@ -1,20 +1,21 @@
 import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { screenFiles } from './screen-files'
+import { chunkFiles, screenFiles } from './screen-files'
 
 /** A chunk of a fake bundle: its file, facade module, static imports and styles. */
 function chunk(fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], kind: 'entry' | 'dynamic' | 'shared' = 'dynamic') {
   return [
     fileName,
-    { type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry: kind === 'entry', isDynamicEntry: kind === 'dynamic', viteMetadata: { importedCss: new Set(css) } },
+    { type: 'chunk', fileName, name: fileName.replace(/^assets\/|-\d+\.js$/g, ''), facadeModuleId: facade, imports, isEntry: kind === 'entry', isDynamicEntry: kind === 'dynamic', viteMetadata: { importedCss: new Set(css) } },
   ] as const
 }
 
 const BUNDLE = Object.fromEntries([
   chunk('assets/index-1.js', '/app/index.html', ['assets/vue-1.js'], ['assets/index-1.css'], 'entry'),
   chunk('assets/vue-1.js', null, [], [], 'shared'),
-  chunk('assets/moreScreens-1.js', '/app/src/app/moreScreens.ts', ['assets/index-1.js']),
-  chunk('assets/list-1.js', '/app/src/pages/user/bill/list.vue', ['assets/index-1.js', 'assets/listScreen-1.js'], ['assets/list-1.css']),
+  chunk('assets/moreScreens-1.js', '/app/src/app/moreScreens.ts', ['assets/index-1.js', 'assets/runtime-1.js']),
+  chunk('assets/runtime-1.js', null, [], [], 'shared'),
+  chunk('assets/list-1.js', '/app/src/pages/user/bill/list.vue', ['assets/index-1.js', 'assets/listScreen-1.js', 'assets/runtime-1.js'], ['assets/list-1.css']),
   chunk('assets/listScreen-1.js', null, ['assets/vue-1.js'], ['assets/listScreen-1.css'], 'shared'),
   chunk('assets/video-1.js', '/app/src/pages/video/index.vue', ['assets/index-1.js']),
   chunk('assets/form-1.js', '/app/src/pages/service/form.vue', ['assets/index-1.js']),
@@ -30,7 +31,7 @@ describe('the table of the screens’ files', () => {
     { path: '/pages/video', login: false, pullDown: false },
     { path: '/pages/service/repair/add', login: true, pullDown: false },
   ]
-  const table = screenFiles(BUNDLE, routes, { '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 } } }, ['assets/moreScreens-1.js'])
+  const table = screenFiles(BUNDLE, routes, { '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 } } }, chunkFiles(BUNDLE, 'moreScreens'))
   const filesOf = (path: string) => table.paths[path]?.map((i) => table.files[i])
 
   it.each([
@@ -46,12 +47,21 @@ describe('the table of the screens’ files', () => {
     expect(filesOf(path)).toEqual(files)
   })
 
-  it('lists each file once and leaves out what the page loads anyway', () => {
+  it('lists each file once and leaves out what the page and the screen map load anyway', () => {
     expect(new Set(table.files).size).toBe(table.files.length)
-    expect(table.files.filter((f) => /index-1|vue-1|moreScreens/.test(f))).toEqual([])
+    expect(table.files.filter((f) => /index-1|vue-1|moreScreens|runtime/.test(f))).toEqual([])
   })
 
   it('carries the declared first requests with their login rule', () => {
     expect(table.requests).toEqual({ '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 }, login: true } })
+  })
+})
+
+describe('the files of one chunk', () => {
+  it.each([
+    { name: 'the screen map: its file and what it imports beyond the page’s own', chunk: 'moreScreens', files: ['assets/moreScreens-1.js', 'assets/runtime-1.js'] },
+    { name: 'a chunk the bundle does not have', chunk: 'nowhere', files: [] },
+  ])('are named for $name', ({ chunk: name, files }) => {
+    expect(chunkFiles(BUNDLE, name)).toEqual(files)
   })
 })

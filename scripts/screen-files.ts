@@ -44,6 +44,25 @@ function filesOf(chunk: Rollup.OutputChunk, byName: Map<string, Rollup.OutputChu
 }
 
 /**
+ * The files the chunk named `name` needs beyond what the page itself loads
+ * (the entry and its imports): its own file first, then its styles and
+ * static imports. Empty when the bundle has no such chunk.
+ */
+export function chunkFiles(bundle: Rollup.OutputBundle, name: string): string[] {
+  const chunks = chunksOf(bundle)
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const chunk = chunks.find((c) => c.name === name)
+  return chunk ? [...filesOf(chunk, byName, entryFiles(chunks, byName))] : []
+}
+
+/** What the page itself loads: the entries' files and those of their static imports. */
+function entryFiles(chunks: Rollup.OutputChunk[], byName: Map<string, Rollup.OutputChunk>): Set<string> {
+  const loaded = new Set<string>()
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) filesOf(entry, byName, new Set(), loaded)
+  return loaded
+}
+
+/**
  * Each non-tab screen of `routes` whose code is a chunk of its own
  * (`src/pages/<path>.vue` or `src/pages/<path>/index.vue`): the files
  * that chunk needs beyond what the page itself loads (the entry and its
@@ -60,8 +79,8 @@ export function screenFiles(
 ): ScreenFiles {
   const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const loaded = new Set<string>(alsoLoaded)
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) for (const file of filesOf(entry, byName, new Set())) loaded.add(file)
+  const loaded = entryFiles(chunks, byName)
+  for (const file of alsoLoaded) loaded.add(file)
   const facade = (chunk: Rollup.OutputChunk) => chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''
   const pullDown = chunks.find((chunk) => facade(chunk).endsWith(PULL_DOWN_MODULE))
   const files: string[] = []

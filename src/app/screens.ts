@@ -28,7 +28,7 @@ export function whenMapLoads(fn: (more: MoreScreens) => void): void {
   else whenLoaded.push(fn)
 }
 
-/** The map of the other screens' code, fetched once; a failed fetch is tried again at the next opening. */
+/** The map of the other screens' code, fetched once and then at hand; a failed fetch is tried again at the next opening. */
 const moreScreens = retrying(() =>
   import('./moreScreens').then((more) => {
     if (!loadedMap) {

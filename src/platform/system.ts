@@ -48,20 +48,30 @@ function deviceId(win: Window): string {
   }
 }
 
+/**
+ * The window's size and safe-area insets are read when the system is made,
+ * before anything is drawn (the size again at each resize): on a phone,
+ * reading them while a screen is being built lays the whole page out first.
+ */
 export function createSystem(win: Window = window): System {
-  let insets: SafeAreaInsets | undefined
+  let insets = win.document.body ? readInsets(win.document) : undefined
   let id: string | undefined
+  let innerWidth = 0
+  let innerHeight = 0
+  const measure = () => ([innerWidth, innerHeight] = [win.innerWidth, win.innerHeight])
+  measure()
+  win.addEventListener('resize', measure)
   return {
     info(): SystemInfo {
       insets ??= readInsets(win.document)
       id ??= deviceId(win)
-      const width = Math.min(win.innerWidth, COLUMN_MAX_PX)
+      const width = Math.min(innerWidth, COLUMN_MAX_PX)
       const ua = win.navigator.userAgent
       return {
         screenWidth: width,
-        screenHeight: win.screen?.height || win.innerHeight,
+        screenHeight: win.screen?.height || innerHeight,
         windowWidth: width,
-        windowHeight: win.innerHeight - NAV_BAR_PX - insets.top,
+        windowHeight: innerHeight - NAV_BAR_PX - insets.top,
         windowBottom: 0,
         statusBarHeight: insets.top,
         safeAreaInsets: { ...insets },

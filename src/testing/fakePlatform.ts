@@ -11,6 +11,7 @@ import { createDisplay } from '@/platform/display'
 import { createNavigator, type NavigationEvent, type NavigatorCore } from '@/platform/navigator/core'
 import type { ScreenEntry } from '@/platform/navigator/entry'
 import { memoryHistory } from '@/platform/navigator/history'
+import { loadPullDown } from '@/platform/navigator/pullDownCode'
 import type {
   Device,
   HttpRequest,
@@ -103,6 +104,10 @@ export const testScreenTable: ScreenTable = (() => {
  * `at` is the address the app was opened at: a screen that is not a tab page
  * opens above the home tab, as a deep link does.
  */
+// A launch at a screen with pull-down refresh waits for the wrapper's code, as the app's does: it
+// is loaded before any test, so that such a launch is over before the test's first tap.
+await loadPullDown()
+
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}, at = '/'): FakePlatform {
   const videos = new Map<string, VideoHandle>()
   const core = createNavigator({

@@ -75,6 +75,31 @@ describe('a screen opened by a link', () => {
   })
 })
 
+describe('the screen map at a linked screen', () => {
+  const app = useApp()
+
+  it('is asked for with every file it imports before the app’s own code has arrived', async () => {
+    const { page, errors } = await app().newPage()
+    await slowLine(page)
+    const sent = new Map<string, number>()
+    let entryIn = Infinity
+    page.on('request', (r) => void (sent.has(pathOf(r)) || sent.set(pathOf(r), Date.now())))
+    page.on('requestfinished', (r) => {
+      if (/\/assets\/index-[\w-]+\.js$/.test(pathOf(r))) entryIn = Math.min(entryIn, Date.now())
+    })
+    await page.goto('/pages/search')
+    await waitForScreen(page, '/pages/search')
+
+    const named = ((await page.locator('meta[name="vellora-screen-map"]').getAttribute('content')) ?? '').split(' ')
+    const map = await (await page.request.get(named[0])).text()
+    // The map's own static imports, other than the page's entry (which the page loads anyway).
+    const imports = [...map.matchAll(/\bfrom\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => `/assets/${m[1]}`).filter((file) => !/\/index-[\w-]+\.js$/.test(file))
+    expect(named.slice(1).sort()).toEqual([...new Set(imports)].sort())
+    for (const file of named) expect(sent.get(file) ?? Infinity, file).toBeLessThan(entryIn)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a tapped screen', () => {
   const app = useApp()
 

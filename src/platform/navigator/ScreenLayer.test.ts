@@ -35,14 +35,19 @@ describe('a screen whose rows do not fill it', () => {
 describe('one screen at a time for keyboards and screen readers', () => {
   const FormScreen = () => h('div', [h('button', { id: 'pay' }, '交费'), h('button', { id: 'history' }, '历史交费')])
 
-  async function layerOf(active: boolean) {
+  /** `meanwhile`: what the resident does between the mount and the first paint. */
+  async function layerOf(active: boolean, meanwhile?: (wrapper: ReturnType<typeof mount>) => void) {
     const entry = createEntry({ path: '/pages/user/bill/list', title: '缴费中心', pullDown: false, load: async () => ({ default: FormScreen }) }, {})
     entry.active = active
     const core = { reachBottom: vi.fn(), screenLoading: vi.fn(), screenMounted: vi.fn(), pullDown: vi.fn(), back: vi.fn() }
     const wrapper = mount(ScreenLayer, { props: { entry, core: core as unknown as NavigatorCore, visible: true }, attachTo: document.body })
     await flushPromises()
-    return { entry, wrapper, section: wrapper.find('section').element, body: wrapper.find('.screen__body').element }
+    const focusedAtMount = document.activeElement
+    meanwhile?.(wrapper)
+    await painted()
+    return { entry, wrapper, focusedAtMount, section: wrapper.find('section').element, body: wrapper.find('.screen__body').element }
   }
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
   it.each([
     { state: 'on top', active: true, inert: false, role: 'main' },
@@ -53,9 +58,9 @@ describe('one screen at a time for keyboards and screen readers', () => {
     wrapper.unmount()
   })
 
-  it('takes the focus when it opens, and gives it back to what had it when it comes to the front again', async () => {
-    const { entry, body, wrapper } = await layerOf(true)
-    expect(document.activeElement).toBe(body)
+  it('takes the focus once it is painted (not in the middle of its first mount), and gives it back to what had it when it comes to the front again', async () => {
+    const { entry, body, wrapper, focusedAtMount } = await layerOf(true)
+    expect([focusedAtMount === body, document.activeElement === body]).toEqual([false, true])
     const history = wrapper.find<HTMLButtonElement>('#history').element
     history.focus()
     entry.active = false
@@ -64,6 +69,12 @@ describe('one screen at a time for keyboards and screen readers', () => {
     entry.active = true
     await flushPromises()
     expect(document.activeElement).toBe(history)
+    wrapper.unmount()
+  })
+
+  it('leaves the focus where the resident put it on the screen before its first paint', async () => {
+    const { wrapper } = await layerOf(true, (layer) => layer.find<HTMLButtonElement>('#pay').element.focus())
+    expect(document.activeElement?.id).toBe('pay')
     wrapper.unmount()
   })
 

@@ -5,6 +5,9 @@ import { memoryHistory } from './history'
 import { decodeQuery, encodeQuery, splitUrl } from './query'
 import type { NavigationGuard, OverlayHold, ScreenRef } from '../types'
 import { testScreenTable, sleep } from '@/testing'
+import { defineComponent, type Component } from 'vue'
+
+const EmptyScreen = defineComponent({ render: () => null })
 
 function setup(url = '/', guard?: NavigationGuard) {
   const history = memoryHistory(url)
@@ -522,6 +525,49 @@ describe('the screen a link opens', () => {
     await started
     expect(nav.current()).toBe(opened[0])
     expect(opened).toHaveLength(1)
+  })
+
+  /** A launch at 缴费中心 whose code arrives when the test says. */
+  function launchWithCode() {
+    let settle: { resolve: () => void; reject: () => void } = { resolve: () => {}, reject: () => {} }
+    const code = new Promise<{ default: Component }>((resolve, reject) => (settle = { resolve: () => resolve({ default: EmptyScreen }), reject: () => reject(new Error('offline')) }))
+    const table = {
+      ...testScreenTable,
+      find: (path: string) => {
+        const page = testScreenTable.find(path)
+        return page?.path === '/pages/user/bill/list' ? { ...page, load: () => code } : page
+      },
+    }
+    const nav = createNavigator({ table, history: memoryHistory('/pages/user/bill/list'), log: vi.fn(), afterDraw: (fn) => fn() })
+    return { nav, settle }
+  }
+
+  it.each([
+    { name: 'has arrived', settle: 'resolve' as const },
+    { name: 'failed (its layer offers the retry)', settle: 'reject' as const },
+  ])('is pushed once its code $name, so that it is drawn once', async ({ settle: how }) => {
+    const { nav, settle } = launchWithCode()
+    const started = nav.start()
+    await sleep(5)
+    expect(paths(nav)).toEqual([])
+    settle[how]()
+    await started
+    expect(paths(nav)).toEqual(['/pages/index', '/pages/user/bill/list'])
+  })
+
+  it('is pushed without its code after 3 s', async () => {
+    vi.useFakeTimers()
+    try {
+      const { nav } = launchWithCode()
+      const started = nav.start()
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(paths(nav)).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      await started
+      expect(paths(nav)).toEqual(['/pages/index', '/pages/user/bill/list'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('is told closed when the guard opens another screen instead', async () => {

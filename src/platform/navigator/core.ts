@@ -3,6 +3,7 @@ import type { GuardResult, NavBarOptions, NavigationGuard, NavigationKind, Navig
 import { createEntry, runHooks, runningScreen, type ScreenEntry } from './entry'
 import { historyWriter, type HistoryAdapter } from './history'
 import { loadPullDown } from './pullDownCode'
+import { screenCode } from './screenCode'
 import { joinUrl, splitUrl } from './query'
 
 export interface NavigatorCore extends Navigator {
@@ -389,6 +390,13 @@ export function createNavigator({ table, history, log, afterDraw, onNavigate, no
         const entry = await made
         // Made but not shown (the guard chose otherwise): what it sent ahead is dropped.
         if (entry && verdict !== true) tell(closedListeners, entry, 'close')
+        // A linked screen is pushed with its code and pull-down wrapper (or, at the latest, after
+        // LOADING_MS without them), the splash still up: its layer draws it at its first mount
+        // instead of mounting empty and again. A failed load is left to the layer and its retry.
+        if (verdict === true && !asked.tab) {
+          const code = Promise.all([screenCode(asked.load)(), asked.pullDown && loadPullDown()]).catch(() => 0)
+          await Promise.race([code, new Promise((done) => setTimeout(done, LOADING_MS))])
+        }
         if (asked.tab && verdict === true) {
           showTab(asked, query)
           return

@@ -35,6 +35,14 @@ describe('loading a screen chunk again', () => {
     expect(importUrl).not.toHaveBeenCalled()
   })
 
+  it('answers from the module once loaded, without importing it again', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Screen }))
+    const loader = retrying(load, { origin: ORIGIN, importUrl: vi.fn() })
+    await loader()
+    await expect(loader()).resolves.toEqual({ default: Screen })
+    expect(load).toHaveBeenCalledOnce()
+  })
+
   it('takes the loader again when it works again', async () => {
     const load = vi.fn().mockRejectedValueOnce(chromiumFailure()).mockResolvedValue({ default: Screen })
     const importUrl = vi.fn()

@@ -35,15 +35,22 @@ export interface RetryingOptions<T = Loaded> {
   importUrl?: ImportUrl<T>
 }
 
-/** A loader (of a screen, or of any one module) that recovers from an earlier failure when it is called again. */
+/**
+ * A loader (of a screen, or of any one module) that recovers from an earlier
+ * failure when it is called again. Once loaded, the module is at hand: a
+ * later call answers without importing again, which in a browser waits for
+ * a task of its own even for a module it has.
+ */
 export function retrying<T = Loaded>(load: () => Promise<T>, { origin = globalThis.location?.origin ?? '', importUrl = nativeImport<T> }: RetryingOptions<T> = {}): () => Promise<T> {
   let failures = 0
-  // The module as imported under a fresh address: later openings use it too.
+  // The module once loaded, or as imported under a fresh address: later openings use it too.
   let recovered: Promise<T> | undefined
   return async () => {
     if (recovered) return recovered
     try {
-      return await load()
+      const module = await load()
+      recovered = Promise.resolve(module)
+      return module
     } catch (err) {
       const url = failures++ ? failedModuleUrl(err, origin) : undefined
       if (!url) throw err

@@ -18,25 +18,31 @@ function quietFocus(el: HTMLElement): void {
 export function useScreenFocus(entry: ScreenEntry, section: Ref<HTMLElement | undefined>, body: Ref<HTMLElement | undefined>): void {
   let returnTo: HTMLElement | undefined
 
-  function focusTop() {
-    void nextTick(() => {
-      if (!entry.active) return
-      const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
-      returnTo = undefined
-      if (target && target === body.value) quietFocus(target)
-      target?.focus({ preventScroll: true })
-    })
+  function focusNow() {
+    if (!entry.active) return
+    const target = returnTo?.isConnected && !returnTo.closest('[inert]') ? returnTo : body.value
+    returnTo = undefined
+    if (target && target === body.value) quietFocus(target)
+    target?.focus({ preventScroll: true })
   }
 
+  // A new screen takes the focus once it is painted (focusing it in the middle of its first mount
+  // would lay the whole page out once more before that paint); what the resident focused on it
+  // meanwhile keeps the focus.
   onMounted(() => {
-    if (entry.active) focusTop()
+    if (!entry.active) return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!section.value?.contains(document.activeElement)) focusNow()
+      }),
+    )
   })
 
   // Runs before the layer turns inert, while the focus is still where the resident left it.
   watch(
     () => entry.active,
     (active) => {
-      if (active) return focusTop()
+      if (active) return void nextTick(focusNow)
       const focused = section.value?.ownerDocument.activeElement
       returnTo = focused instanceof HTMLElement && section.value?.contains(focused) ? focused : undefined
     },
