@@ -6,6 +6,7 @@ import { animationsDone, probeTarget } from './dom'
 import { ERRORS_KEY } from './pageHooks'
 import type { EnginePage, Target, TextMatch } from './types'
 import { describeTarget, poll, untilDrawn, untilGone, waitUntil } from './waiting'
+import { screenSettledOnTop } from '../support/screenTop'
 
 /** An element of the screen on top. */
 export const onTop = (css: string, text?: TextMatch, more: Partial<Target> = {}): Target => ({ css, text, top: true, ...more })
@@ -20,12 +21,7 @@ export const pattern = (re: RegExp): TextMatch => ({ pattern: re.source, flags: 
 export async function waitForScreen(page: EnginePage, path: string, timeout = 15000): Promise<void> {
   await waitUntil(
     page,
-    (p) => {
-      const layers = [...document.querySelectorAll('section.screen:not(.screen--hidden)')]
-      const top = layers[layers.length - 1] as HTMLElement | undefined
-      const moving = document.querySelector('section.screen.screen-leave-active, section.screen.screen-enter-active')
-      return top?.dataset.path === p && !moving
-    },
+    screenSettledOnTop,
     path,
     `the screen ${path} on top`,
     timeout,

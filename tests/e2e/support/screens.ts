@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { screenSettledOnTop } from './screenTop'
 
 /** The screen on top of the page stack: the last visible screen layer. */
 export function topScreen(page: Page): Locator {
@@ -13,12 +14,7 @@ export function topScreen(page: Page): Locator {
  */
 export async function waitForScreen(page: Page, path: string, timeout = 15000): Promise<Locator> {
   await page.waitForFunction(
-    (p) => {
-      const layers = [...document.querySelectorAll('section.screen:not(.screen--hidden)')]
-      const top = layers[layers.length - 1] as HTMLElement | undefined
-      const moving = document.querySelector('section.screen.screen-leave-active, section.screen.screen-enter-active')
-      return top?.dataset.path === p && !moving
-    },
+    screenSettledOnTop,
     path,
     { timeout },
   )
