@@ -13,7 +13,7 @@ import { createSession } from '../../server/services/sessions'
 import { phoneContext } from '../../tests/e2e/support/phone'
 import { PROJECT_ROOT } from '../../tests/e2e/support/sandbox'
 import { SLOW_PHONE } from './cold-load'
-import { rowsReached } from './long-list'
+import { rowsReached, WATCH_LONG_TASKS } from './long-list'
 
 export const LOG_LINES = 500
 
@@ -24,13 +24,6 @@ export interface ScrollFigures {
   /** The most elements the page held on the way. */
   domNodes?: number
 }
-
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: true })
-})()`
 
 export async function scrollBalanceLog(browser: Browser): Promise<ScrollFigures> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'))

@@ -15,7 +15,8 @@ import { LONG_LIST_ROWS } from './sandbox'
 
 /** 粮油米面 holds the bench's long list and the seed's own four goods. */
 
-const WATCH_LONG_TASKS = `(() => {
+/** Collects, from before any script of the page, the durations of its long tasks in `window.__longTasks`. */
+export const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration)

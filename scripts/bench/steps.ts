@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { phoneContext } from '../../tests/e2e/support/phone'
 import { SLOW_PHONE, slowPhonePage } from './cold-load'
-import { rowsReached } from './long-list'
+import { rowsReached, WATCH_LONG_TASKS } from './long-list'
 
 /**
  * Watches, from before any script of the page, for the first element that
@@ -128,13 +128,6 @@ export interface CategoryScroll {
   domNodes: number
   mostDomNodes: number
 }
-
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: true })
-})()`
 
 /** 商品分类 with the bench's long category: its goods area scrolled to the footer, on the slow phone's CPU. */
 export async function scrollCategory(browser: Browser, baseUrl: string, endText: string): Promise<CategoryScroll> {
