@@ -6,6 +6,7 @@ import { addressPath, animationsDone, tapTab, topScreen, waitForScreen } from '.
 import { loginByConsent, openProfile } from './support/session'
 
 const FAILED_TEXT = '页面加载失败，点击重试'
+const PULL_DOWN_CHUNK = /\/assets\/PullDown-[^/]*\.js(\?.*)?$/
 
 /** Screen layers at `path` on the page, covered ones included. */
 const layersAt = (page: Page, path: string) => page.locator(`section.screen[data-path="${path}"]`).count()
@@ -123,14 +124,14 @@ describe('a screen whose code could not be fetched', () => {
     const { page } = await app().newPage()
     await openHome(page)
     await page.waitForLoadState('networkidle')
-    // The screen's own code arrives; the pull-down's does not.
+    // The screen's own code arrives; the pull-down's does not, under any address.
     const blockPullDown = (route: Route) => route.abort('internetdisconnected')
-    await page.route(/\/assets\/PullDown-[^/]*\.js$/, blockPullDown)
+    await page.route(PULL_DOWN_CHUNK, blockPullDown)
     await topScreen(page).locator('.qv-menu__cell', { hasText: '视频监控' }).click()
     const cameras = await waitForScreen(page, '/pages/camera/camera_list')
     await cameras.getByText(FAILED_TEXT).waitFor()
 
-    await page.unroute(/\/assets\/PullDown-[^/]*\.js$/, blockPullDown)
+    await page.unroute(PULL_DOWN_CHUNK, blockPullDown)
     await cameras.getByText(FAILED_TEXT).click()
     await cameras.locator('.van-pull-refresh').waitFor()
     expect(await cameras.getByText(FAILED_TEXT).count()).toBe(0)

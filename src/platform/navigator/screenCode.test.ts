@@ -62,6 +62,16 @@ describe('loading a screen chunk again', () => {
     expect(importUrl).toHaveBeenCalledOnce()
   })
 
+  it('counts callers that ask during one failing load as one failure', async () => {
+    const { loader, load, importUrl } = stuckChunk()
+    const both = await Promise.allSettled([loader(), loader()])
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(load).toHaveBeenCalledOnce()
+    expect(importUrl).not.toHaveBeenCalled()
+    await expect(loader()).resolves.toEqual({ default: Screen })
+    expect(importUrl).toHaveBeenCalledWith(`${CHUNK}?retry=1`)
+  })
+
   it('tries a new address on each retry while the network is still down', async () => {
     const { loader, importUrl } = stuckChunk()
     importUrl.mockRejectedValueOnce(chromiumFailure(`${CHUNK}?retry=1`))

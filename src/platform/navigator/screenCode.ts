@@ -45,8 +45,10 @@ export function retrying<T = Loaded>(load: () => Promise<T>, { origin = globalTh
   let failures = 0
   // The module once loaded, or as imported under a fresh address: later openings use it too.
   let recovered: Promise<T> | undefined
-  return async () => {
-    if (recovered) return recovered
+  // Callers that ask while a load is on its way (the tap that fetches ahead, then the screen's
+  // layer) share it: one failed fetch is one failure, not a reason to try a fresh address.
+  let pending: Promise<T> | undefined
+  const attempt = async () => {
     try {
       const module = await load()
       recovered = Promise.resolve(module)
@@ -61,6 +63,10 @@ export function retrying<T = Loaded>(load: () => Promise<T>, { origin = globalTh
       })
       return fresh
     }
+  }
+  return () => {
+    if (recovered) return recovered
+    return (pending ??= attempt().finally(() => void (pending = undefined)))
   }
 }
 
