@@ -4,14 +4,18 @@
  * priority), the main thread's tasks over a few ms with what they ran, and
  * the paints (first contentful, largest contentful and its element), all in
  * ms from the navigation. `npx tsx scripts/bench/trace-load.ts URL [--min MS]`;
- * the URL is of a served build (`npm run preview`). With TRACE_OUT=FILE the
- * whole trace is written there too, for Chromium's performance panel.
+ * the URL is of a served build (`npm run preview`). With `--resident` the URL
+ * is a path (`/pages/user/bill/list`), loaded from the bench's own sandbox as
+ * its bound resident. With TRACE_OUT=FILE the whole trace is written there
+ * too, for Chromium's performance panel.
  */
 import { writeFileSync } from 'node:fs'
 import type { CDPSession } from 'playwright-core'
 import { launchChromium } from '../../tests/e2e/support/chromium'
 import { phoneContext } from '../../tests/e2e/support/phone'
+import { STORAGE_KEYS } from '../../src/model/storageKeys'
 import { slowPhonePage } from './cold-load'
+import { type BenchSandbox, startBenchSandbox } from './sandbox'
 
 interface TraceEvent {
   name: string
@@ -58,13 +62,16 @@ const short = (url: string) => {
 }
 
 async function main() {
-  const url = process.argv[2]
-  if (!url) throw new Error('usage: trace-load.ts URL [--min MS]')
+  const asked = process.argv[2]
+  if (!asked) throw new Error('usage: trace-load.ts URL [--min MS] [--resident]')
   const minAt = process.argv.indexOf('--min')
   const minMs = minAt > 0 ? Number(process.argv[minAt + 1]) : 4
+  const sandbox: BenchSandbox | undefined = process.argv.includes('--resident') ? await startBenchSandbox() : undefined
+  const url = sandbox ? `${sandbox.url}${asked}` : asked
   const browser = await launchChromium()
   try {
     const context = await browser.newContext(phoneContext())
+    if (sandbox) await context.addInitScript(`localStorage.setItem(${JSON.stringify(STORAGE_KEYS.user)}, ${JSON.stringify(sandbox.residentRecord)})`)
     const { page, cdp } = await slowPhonePage(context)
     await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' })
     await page.goto(url, { waitUntil: 'load', timeout: 120000 })
@@ -129,6 +136,7 @@ async function main() {
     if (images.length) console.log(`  image decodes on the main thread: ${images.map((e) => `${at(e.ts)}(${((e.dur ?? 0) / 1000).toFixed(0)})`).join(' ')}`)
   } finally {
     await browser.close()
+    await sandbox?.close()
   }
 }
 
