@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dropStreamAhead, playStream, startStreamAhead, STREAM_AHEAD_FRESH_MS, type StreamEvents } from './stream'
+import { coolStreamPlayer, dropStreamAhead, playStream, preloadStreamPlayer, startStreamAhead, STREAM_AHEAD_FRESH_MS, type StreamEvents } from './stream'
+import { WARM_SOURCE } from './hlsWarm'
 
 type Handler = (event: string, data: Record<string, unknown>) => void
 
@@ -50,6 +51,7 @@ const fire = (record: (typeof hls.instances)[number], event: string, data: Recor
 
 afterEach(() => {
   dropStreamAhead()
+  coolStreamPlayer()
   hls.instances.length = 0
   hls.supported = true
 })
@@ -176,6 +178,61 @@ describe('a stream started ahead of its <video>', () => {
     const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
     startStreamAhead(Promise.resolve(URL_A), { ios: true })
     await settle()
+    canPlay.mockRestore()
+    expect(hls.instances).toEqual([])
+  })
+})
+
+describe('what the camera list makes ahead, when the page is idle', () => {
+  const URL_A = 'https://e.test/a.m3u8'
+  // Past the idle moment (a plain timer where there is no idle callback).
+  const idle = () => new Promise((r) => setTimeout(r, 5))
+  const standIns = () => hls.instances.filter((i) => i.source === WARM_SOURCE)
+  const spares = () => hls.instances.filter((i) => i.source !== WARM_SOURCE)
+
+  it('starts the worker once, and makes the next player only when asked', async () => {
+    preloadStreamPlayer({ ios: false })
+    preloadStreamPlayer({ ios: false })
+    await idle()
+    expect([standIns().length, spares().length]).toEqual([1, 0])
+    preloadStreamPlayer({ ios: false, spare: true })
+    preloadStreamPlayer({ ios: false, spare: true })
+    await idle()
+    expect([standIns().length, spares().length]).toEqual([1, 1])
+    expect(spares()[0]).toMatchObject({ source: undefined, config: { enableWorker: true, startFragPrefetch: true } })
+  })
+
+  it('has the stream started at the tap take the player made ahead, not build one', async () => {
+    preloadStreamPlayer({ ios: false, spare: true })
+    await idle()
+    const [spare] = spares()
+    startStreamAhead(Promise.resolve(URL_A), { ios: false })
+    await idle()
+    expect(spares()).toEqual([spare])
+    expect(spare.source).toBe(URL_A)
+    // Taken: a second tap builds its own.
+    startStreamAhead(Promise.resolve(URL_A), { ios: false })
+    await idle()
+    expect(spares()).toHaveLength(2)
+    expect(spare.destroyed).toBe(true)
+  })
+
+  it('lets both go when the screens close, and makes nothing for a preload that was still on its way', async () => {
+    preloadStreamPlayer({ ios: false, spare: true })
+    await idle()
+    const made = [...hls.instances]
+    coolStreamPlayer()
+    expect(made.map((i) => i.destroyed)).toEqual([true, true])
+    preloadStreamPlayer({ ios: false, spare: true })
+    coolStreamPlayer()
+    await idle()
+    expect(hls.instances).toHaveLength(2)
+  })
+
+  it('makes nothing where the phone plays streams itself', async () => {
+    const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
+    preloadStreamPlayer({ ios: true, spare: true })
+    await idle()
     canPlay.mockRestore()
     expect(hls.instances).toEqual([])
   })

@@ -12,6 +12,8 @@
  */
 import type HlsType from 'hls.js'
 import { loadHlsScript } from './hlsScript'
+import { warmPlayer } from './hlsWarm'
+import { whenIdle } from './idle'
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl'
 /** Fatal media errors are recovered from at most once in this time. */
@@ -63,9 +65,45 @@ function needsHls(ios: boolean, doc: Document = document): boolean {
   }
 }
 
-/** Fetches the player library ahead of the first stream, where it will be needed; a failure waits for the stream. */
-export function preloadStreamPlayer(options: Pick<StreamOptions, 'ios'>): void {
-  if (needsHls(options.ios)) loadHls().catch(() => undefined)
+// Made ahead, while the camera list is idle: the stand-in that holds the library's worker ready
+// (see hlsWarm), and a fresh player for the next stream started ahead, so that the tap need not build one.
+let warm: HlsType | undefined
+let spare: HlsType | undefined
+let cooled = 0
+
+export interface PreloadOptions extends Pick<StreamOptions, 'ios'> {
+  /** Also make the next stream's player, when the page is idle (not at a tap: that is when it is needed). */
+  spare?: boolean
+}
+
+/**
+ * Fetches the player library ahead of the first stream, where it will be
+ * needed, and starts its worker when the page is idle; a failure waits for
+ * the stream. What it makes is held until `coolStreamPlayer`.
+ */
+export function preloadStreamPlayer(options: PreloadOptions): void {
+  if (!needsHls(options.ios)) return
+  const asked = cooled
+  loadHls().then(({ default: Hls }) => {
+    if (!Hls.isSupported()) return
+    whenIdle(() => {
+      if (asked !== cooled) return
+      try {
+        warm ??= warmPlayer(Hls)
+        if (options.spare) spare ??= createHls(Hls, true)
+      } catch {
+        // Without them the worker and the player are made with the first stream, as they would be anyway.
+      }
+    })
+  }, () => undefined)
+}
+
+/** Lets go of what was made ahead (the screens that play streams have closed); the players playing keep their worker. */
+export function coolStreamPlayer(): void {
+  cooled += 1
+  warm?.destroy()
+  spare?.destroy()
+  warm = spare = undefined
 }
 
 /** Whether this browser decodes H.265 (through Media Source, or natively). */
@@ -153,7 +191,8 @@ export function startStreamAhead(address: Promise<string | undefined>, options: 
   const drop = () => ahead === mine && dropStreamAhead()
   loadHls().then(({ default: Hls }) => {
     if (ahead !== mine || !Hls.isSupported()) return
-    const hls = createHls(Hls, true)
+    const hls = spare ?? createHls(Hls, true)
+    spare = undefined
     const onParsed = () => (mine.parsed = true)
     const onError = (_event: unknown, data: { fatal: boolean }) => {
       if (data.fatal) mine.failed = true

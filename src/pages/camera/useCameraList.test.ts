@@ -213,7 +213,7 @@ describe('camera cards', () => {
 })
 
 describe('the live view player code', () => {
-  it('is fetched once the first cameras are drawn, and again at the tap', async () => {
+  it('is fetched once the first cameras are drawn (with the next player made ahead), and again at the tap (without)', async () => {
     const preloadPlayer = vi.fn()
     const s = mountScreen(PATH, () => useCameraList({ preloadPlayer }))
     serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(12)) })
@@ -222,14 +222,32 @@ describe('the live view player code', () => {
     await flush()
     await flush()
     expect(s.state.cameras.list.value).toHaveLength(10)
-    expect(preloadPlayer).toHaveBeenCalledTimes(1)
+    expect(preloadPlayer.mock.calls).toEqual([[{ ios: false, spare: true }]])
     s.fire('reachBottom')
     await flush()
     await flush()
     expect(preloadPlayer).toHaveBeenCalledTimes(1)
     s.state.openCamera(s.state.cameras.list.value[0])
     expect(preloadPlayer).toHaveBeenCalledTimes(2)
-    expect(preloadPlayer).toHaveBeenLastCalledWith({ ios: false })
+    expect(preloadPlayer).toHaveBeenLastCalledWith({ ios: false, spare: false })
+  })
+
+  it('is made ready again when the list is shown again, and let go when the list closes', async () => {
+    const preloadPlayer = vi.fn()
+    const coolPlayer = vi.fn()
+    const s = mountScreen(PATH, () => useCameraList({ preloadPlayer, coolPlayer }))
+    serveEzviz(s.platform, { 'device/capture': () => ezvizOk({ picUrl: '/shot.jpg' }), 'camera/list': listing(account(3)) })
+    s.fire('show')
+    expect(preloadPlayer).not.toHaveBeenCalled()
+    s.fire('load')
+    await flush()
+    await flush()
+    s.fire('hide')
+    s.fire('show')
+    expect(preloadPlayer.mock.calls).toEqual([[{ ios: false, spare: true }], [{ ios: false, spare: true }]])
+    expect(coolPlayer).not.toHaveBeenCalled()
+    s.fire('unload')
+    expect(coolPlayer).toHaveBeenCalledOnce()
   })
 
   it('sends the live view’s first address request with the tap, and fetches its code once the list is drawn', async () => {

@@ -7,8 +7,8 @@
 import { computed, nextTick } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
-import { onPullDownRefresh } from '@/platform/lifecycle'
-import { decodesH265, preloadStreamPlayer, startStreamAhead } from '@/platform/stream'
+import { onPullDownRefresh, onShow, onUnload } from '@/platform/lifecycle'
+import { coolStreamPlayer, decodesH265, preloadStreamPlayer, startStreamAhead } from '@/platform/stream'
 import { useOpener } from '@/kit'
 import { EZVIZ_OK } from '@/ezviz'
 import { useListScreen } from '@/kit/listScreen'
@@ -38,6 +38,8 @@ export interface CameraListDeps {
   h265?: () => boolean
   /** Starts the live view's stream from the address asked for at the tap, ahead of the view's player. */
   streamAhead?: typeof startStreamAhead
+  /** Lets go of the player's worker started ahead. */
+  coolPlayer?: () => void
 }
 
 export function useCameraList(deps: CameraListDeps = {}) {
@@ -48,7 +50,7 @@ export function useCameraList(deps: CameraListDeps = {}) {
   const covers = useCameraCovers(ezviz)
   let inFlight = 0
   const ios = () => platform.system.info().platform === 'ios'
-  const preloadPlayer = () => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: ios() })
+  const preloadPlayer = (spare = true) => (deps.preloadPlayer ?? preloadStreamPlayer)({ ios: ios(), spare })
   let playerAsked = false
 
   async function fetchPage(page: number) {
@@ -87,6 +89,12 @@ export function useCameraList(deps: CameraListDeps = {}) {
   // The pull-down is the screen's own: the indicator stops once the request is on its way, not when it is answered.
   const list = useListScreen({ load: fetchPage, onStart: () => covers.reset(), pullDown: false, rowHeight: 510 })
 
+  // Back from a live view (which let the player's worker go), the next tap finds it ready again.
+  onShow(() => {
+    if (playerAsked) preloadPlayer()
+  })
+  onUnload(() => (deps.coolPlayer ?? coolStreamPlayer)())
+
   onPullDownRefresh(() => {
     covers.reset()
     void list.reload()
@@ -112,7 +120,7 @@ export function useCameraList(deps: CameraListDeps = {}) {
     picture: (camera: CameraRecord) => covers.cover(camera)?.url || DEFAULT_IMAGE,
     online: (camera: CameraRecord) => camera.status === 1,
     openCamera(camera: CameraRecord) {
-      preloadPlayer()
+      preloadPlayer(false)
       const query = { deviceSerial: camera.deviceSerial, channelNo: String(cameraChannel(camera)) }
       // The live view's first request leaves with the tap, beside its code; the view takes the answer,
       // and the stream it names starts loading as soon as it is in, while the view is still being drawn.

@@ -238,12 +238,15 @@ describe('the player code', () => {
     expect(s.streams).toEqual([])
   })
 
-  it('drops the stream the camera list started ahead when the view closes', async () => {
+  it('drops the stream the camera list started ahead, and the player made ahead, when the view closes', async () => {
     const dropStream = vi.fn()
-    const s = setup({ deps: { dropStream } })
+    const coolPlayer = vi.fn()
+    const s = setup({ deps: { dropStream, coolPlayer } })
     await s.open()
     expect(dropStream).not.toHaveBeenCalled()
+    expect(coolPlayer).not.toHaveBeenCalled()
     s.fire('unload')
     expect(dropStream).toHaveBeenCalledOnce()
+    expect(coolPlayer).toHaveBeenCalledOnce()
   })
 })

@@ -9,7 +9,7 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { useEzviz } from './useEzviz'
 import { onLoad, onUnload } from '@/platform/lifecycle'
-import { decodesH265, dropStreamAhead, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
+import { coolStreamPlayer, decodesH265, dropStreamAhead, playStream, preloadStreamPlayer, type Stream, type StreamEvents } from '@/platform/stream'
 import { EZVIZ_OK } from '@/ezviz'
 import { addressFields, localDate, playAddress, sentAddress, playbackDays, queryCamera, type Quality, type ViewMode } from './liveAddress'
 
@@ -36,6 +36,8 @@ export interface CameraViewDeps {
   now?: () => number
   /** Forgets the stream the camera list started ahead. */
   dropStream?: () => void
+  /** Lets go of the player's worker started ahead. */
+  coolPlayer?: () => void
 }
 
 export function useCameraView(deps: CameraViewDeps = {}) {
@@ -156,6 +158,7 @@ export function useCameraView(deps: CameraViewDeps = {}) {
     ;(deps.dropStream ?? dropStreamAhead)()
     run += 1
     teardown()
+    ;(deps.coolPlayer ?? coolStreamPlayer)()
   })
 
   return {
