@@ -71,10 +71,20 @@ function setup(list: ReturnType<typeof listOf>, props: Record<string, unknown> =
   async function scrollTo(top: number) {
     area.scrollTop = top
     area.dispatchEvent(new Event('scroll'))
-    await flushPromises()
+    // Only the render of what the scroll drew: the steps that draw the rows around the view are tasks of their own.
+    await nextTick()
   }
-  /** Lets the rows around the view come in (a few rows a task). */
-  const grown = () => sleep(60)
+  /** Lets the rows around the view come in (a few rows a task) until no more come, however slow the machine. */
+  async function grown() {
+    let drawn = ''
+    for (let still = 0; still < 2;) {
+      await sleep(0)
+      await flushPromises()
+      const now = posinsets().join()
+      still = now === drawn ? still + 1 : 0
+      drawn = now
+    }
+  }
   return { wrapper, area, posinsets, spaces, scrollTo, grown }
 }
 
