@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BOOT_GLOBAL, bootKey, type BootRequest } from '../src/platform/bootAnswer'
-import { SCREEN_FILES_META } from './screen-files'
+import { SCREEN_FILES_META, type DeclaredRequests } from './screen-files'
 import { readPageItems } from '../src/components/page-items/read'
 import type { PageItemType } from '../src/model/pageItems'
 import { safeColor } from '../src/utils/qvfun/css'
@@ -153,10 +153,10 @@ describe('a screen opened by its link', () => {
   const TABLE = {
     files: ['/assets/list-a.js', '/assets/list-a.css', '/assets/detail-b.js'],
     paths: { '/pages/user/bill/list': [0, 1], '/pages/shop/goods/detail': [2] },
-    requests: {
-      '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 }, login: true },
-      '/pages/shop/goods/detail': { method: 'get', url: '/goods/detail', fields: { id: { query: 'id', as: 'value', otherwise: 0 } }, login: false },
-    },
+  }
+  const REQUESTS: DeclaredRequests = {
+    '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 }, login: true },
+    '/pages/shop/goods/detail': { method: 'get', url: '/goods/detail', fields: { id: { query: 'id', as: 'value', otherwise: 0 } }, login: false },
   }
   const RESIDENT = JSON.stringify({ token: 'tk-1', id: 7 })
 
@@ -209,21 +209,35 @@ describe('a screen opened by its link', () => {
     { name: 'an id the app reads as JSON', path: '/pages/shop/goods/detail?id=j%3A%5B1%5D', stored: null, sent: undefined },
     { name: 'the last of a repeated id, a plus as a space', path: '/pages/shop/goods/detail?id=1&id=a+b', stored: null, sent: ['GET', api('/goods/detail?id=a+b'), '', null] },
     { name: 'a screen that declares none', path: '/pages/user/info', stored: RESIDENT, sent: undefined },
-  ])('sends the first request the table declares: $name', async ({ path, stored, sent }) => {
+  ])('sends the first request the table declares at once, beside the configuration’s: $name', ({ path, stored, sent }) => {
     serving()
-    run(stored, {}, path)
-    await settle()
-    await settle()
+    run(stored, { requests: REQUESTS }, path)
+    // Nothing is waited for: the request is on the window as the script ends.
     const ahead = keys().filter((k) => !/\/(common\/init|token\/check)$/.test(String(k[1])))
     expect(ahead).toEqual(sent ? [sent] : [])
   })
 
-  it('goes on without the table when it does not arrive', async () => {
+  it('sends the screen’s request and goes on without the table of files when it does not arrive', async () => {
     vi.stubGlobal('fetch', (url: string) => (url === FILES ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('{}'))))
-    run(RESIDENT, {}, '/pages/user/bill/list')
+    run(RESIDENT, { requests: REQUESTS }, '/pages/user/bill/list')
     await settle()
     await settle()
+    expect(keys().map((k) => k[1])).toEqual([api('/common/init'), api('/token/check'), api('/user_build/bill')])
+    expect(document.head.querySelectorAll('link').length).toBe(2)
+  })
+
+  it.each([
+    { name: 'a tab', path: '/pages/user' },
+    { name: 'a name of the table’s prototype', path: '/constructor' },
+  ])('sends no screen request at $name', ({ path }) => {
+    serving()
+    run(RESIDENT, { requests: { ...REQUESTS, '/pages/user': REQUESTS['/pages/user/bill/list'] } }, path)
     expect(keys().map((k) => k[1])).toEqual([api('/common/init'), api('/token/check')])
+  })
+
+  it('cannot be ended early by a declared request', () => {
+    const requests: DeclaredRequests = { '/x': { method: 'get', url: '/a</script><b>', fields: {}, login: false } }
+    expect(preloadScript({ baseUrl: '', requests })).not.toContain('</script>')
   })
 })
 

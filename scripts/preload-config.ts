@@ -5,7 +5,7 @@ import { MAX_TOKEN_LENGTH } from '../src/model/token.ts'
 import { ACCEPT_LANGUAGE, JSON_CONTENT_TYPE } from '../src/request/headerValues.ts'
 import { pageTable } from '../src/model/routes.ts'
 import { FIRST_REQUEST_RULES } from '../src/app/firstRequestRules.ts'
-import { SCREEN_FILES_META, chunkFiles, screenFiles } from './screen-files.ts'
+import { SCREEN_FILES_META, chunkFiles, declaredRequests, screenFiles, type DeclaredRequests } from './screen-files.ts'
 import { COLOR_PATTERNS, IMAGE_ADDRESS } from '../src/utils/qvfun/css.ts'
 
 export interface PreloadOptions {
@@ -13,6 +13,8 @@ export interface PreloadOptions {
   baseUrl: string
   /** The image base setting (empty: the backend's). */
   imageUrl?: string
+  /** The first request each screen declares, sent by the head at that screen's address (none by default). */
+  requests?: DeclaredRequests
 }
 
 /**
@@ -59,7 +61,7 @@ export const SPLASH_PAGE_CLASS = 'splash--page'
  *   styles as a preload, which the app's own link takes, so that they stand
  *   after the page's in the cascade as usual.
  */
-export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): string {
+export function preloadScript({ baseUrl, imageUrl = '', requests = {} }: PreloadOptions): string {
   const base = baseUrl.replace(/\/+$/, '')
   const href = `${base}/api/qvpm/common/init`
   // `<` written as an escape, so that no address can end the script early.
@@ -88,7 +90,7 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
     // The key as the app writes it (src/platform/bootAnswer.ts).
     'e.push({key:JSON.stringify([m,l,x,t||null]),answer:a});return a}',
     'var a=y("GET",u,"");',
-    ...headRequests(text(`${base}/api/qvpm`)),
+    ...headRequests(text(`${base}/api/qvpm`), JSON.stringify(requests).replace(/</g, '\\u003c')),
     'if(k)a.then(function(r){return r&&r.status===200?r.clone().json():null}).then(function(c){',
     // As the app reads them: records, items of the types it draws, lengths as numbers or numeric texts.
     'function R(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}',
@@ -120,25 +122,25 @@ export function preloadScript({ baseUrl, imageUrl = '' }: PreloadOptions): strin
 /**
  * The head script's other requests, each left on the window beside the
  * configuration's for the app's own request of the same method, address,
- * body and session to take: the session check of a stored resident, and,
- * once the table of the screens' files is in, the first request that table
- * declares for the screen at this address (unless it needs login and no
- * session is stored). Its fields are read from the address's query as the
- * app reads them; a value the app would read as JSON gives up the request,
- * which the app then sends itself. A request of the app that is not (yet)
- * on the list waits for the table (`wait`), so that it never goes out twice.
+ * body and session to take: the session check of a stored resident, and the
+ * first request `table` (`DeclaredRequests`, as JSON) declares for the
+ * screen at this address (unless it needs login and no session is stored),
+ * sent at once beside the configuration's: the table is small and written
+ * into the script, so that nothing is waited for. Its fields are read from
+ * the address's query as the app reads them; a value the app would read as
+ * JSON gives up the request, which the app then sends itself.
  */
-function headRequests(api: string): string[] {
+function headRequests(api: string, table: string): string[] {
   return [
     `var b=new URL(${api},location.href).href;`,
     'if(t)y("POST",b+"/token/check","{}");',
     // The query as the app decodes it: `+` as a space, the last of a repeated name.
     'function v(n){var r,z=location.search.slice(1).split("&");for(var i=0;i<z.length;i++){var c=z[i].indexOf("="),w=c<0?z[i]:z[i].slice(0,c);',
     'try{w=decodeURIComponent(w.replace(/\\+/g," "))}catch(x){}if(w!==n)continue;r=c<0?"":z[i].slice(c+1);try{r=decodeURIComponent(r.replace(/\\+/g," "))}catch(x){}}return r}',
-    'if(g)e.wait=g.then(function(j){var x=j&&j.requests&&j.requests[p];if(!x||x.login&&!t)return;var D={};',
+    `var T=${table};(function(x){if(!x||x.login&&!t)return;var D={};`,
     'for(var F in x.fields){var z=x.fields[F];if(z&&typeof z==="object"){var r=v(z.query);if(r===undefined)r=z.otherwise;',
     'else if(r.slice(0,2)==="j:")return;else if(r.slice(0,2)==="s:")r=r.slice(2);D[F]=r}else D[F]=z}',
-    'if(x.method==="get"){var Q=new URLSearchParams(D).toString();y("GET",b+x.url+(Q?"?"+Q:""),"")}else y("POST",b+x.url,JSON.stringify(D))}).catch(function(){});',
+    `if(x.method==="get"){var Q=new URLSearchParams(D).toString();y("GET",b+x.url+(Q?"?"+Q:""),"")}else y("POST",b+x.url,JSON.stringify(D))})(!k&&Object.prototype.hasOwnProperty.call(T,p)?T[p]:null);`,
   ]
 }
 
@@ -163,7 +165,7 @@ export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         mapFiles = chunkFiles(bundle, 'moreScreens')
-        const source = JSON.stringify(screenFiles(bundle, pageTable, FIRST_REQUEST_RULES, mapFiles))
+        const source = JSON.stringify(screenFiles(bundle, pageTable, mapFiles))
         filesTable = this.getFileName(this.emitFile({ type: 'asset', name: 'screen-files.json', source }))
       },
     },
@@ -173,7 +175,7 @@ export function preloadConfig(given: Partial<PreloadOptions> = {}): Plugin {
         const tags: HtmlTagDescriptor[] = [
           ...(mapFiles.length ? [{ tag: 'meta', attrs: { name: SCREEN_MAP_META, content: mapFiles.map((file) => `/${file}`).join(' ') } }] : []),
           ...(filesTable ? [{ tag: 'meta', attrs: { name: SCREEN_FILES_META, content: `/${filesTable}` } }] : []),
-          { tag: 'script', children: preloadScript(options) },
+          { tag: 'script', children: preloadScript({ ...options, requests: declaredRequests(pageTable, FIRST_REQUEST_RULES) }) },
         ]
         // Right after the charset, which the browser looks for in the first bytes, and before any
         // stylesheet: a script after a stylesheet would wait for it to arrive.

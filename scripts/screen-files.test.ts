@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { chunkFiles, screenFiles } from './screen-files'
+import { chunkFiles, declaredRequests, screenFiles } from './screen-files'
 
 /** A chunk of a fake bundle: its file, facade module, static imports and styles. */
 function chunk(fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], kind: 'entry' | 'dynamic' | 'shared' = 'dynamic') {
@@ -31,7 +31,7 @@ describe('the table of the screens’ files', () => {
     { path: '/pages/video', login: false, pullDown: false },
     { path: '/pages/service/repair/add', login: true, pullDown: false },
   ]
-  const table = screenFiles(BUNDLE, routes, { '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 } } }, chunkFiles(BUNDLE, 'moreScreens'))
+  const table = screenFiles(BUNDLE, routes, chunkFiles(BUNDLE, 'moreScreens'))
   const filesOf = (path: string) => table.paths[path]?.map((i) => table.files[i])
 
   it.each([
@@ -52,8 +52,9 @@ describe('the table of the screens’ files', () => {
     expect(table.files.filter((f) => /index-1|vue-1|moreScreens|runtime/.test(f))).toEqual([])
   })
 
-  it('carries the declared first requests with their login rule', () => {
-    expect(table.requests).toEqual({ '/pages/user/bill/list': { method: 'post', url: '/user_build/bill', fields: { page: 1 }, login: true } })
+  it('names the declared first requests with their login rule, leaving out the tabs', () => {
+    const bill = { method: 'post', url: '/user_build/bill', fields: { page: 1 } } as const
+    expect(declaredRequests(routes, { '/pages/user/bill/list': bill, '/pages/user': bill })).toEqual({ '/pages/user/bill/list': { ...bill, login: true } })
   })
 })
 

@@ -8,16 +8,14 @@ import type { FirstRequestRule } from '../src/app/firstRequestRules.ts'
  */
 export const SCREEN_FILES_META = 'vellora-screen-files'
 
-/**
- * `files`: the built files' addresses; `paths`: each screen's files, as
- * indexes into `files`; `requests`: the first request each screen declares,
- * with its login rule.
- */
+/** `files`: the built files' addresses; `paths`: each screen's files, as indexes into `files`. */
 export interface ScreenFiles {
   files: string[]
   paths: Record<string, number[]>
-  requests: Record<string, FirstRequestRule & { login: boolean }>
 }
+
+/** The first request each screen declares, with its login rule, by path. */
+export type DeclaredRequests = Record<string, FirstRequestRule & { login: boolean }>
 
 export interface ScreenRoute {
   path: string
@@ -62,21 +60,25 @@ function entryFiles(chunks: Rollup.OutputChunk[], byName: Map<string, Rollup.Out
   return loaded
 }
 
+/** The first request `rules` declare for each non-tab screen of `routes`, with the screen's login rule. */
+export function declaredRequests(routes: readonly ScreenRoute[], rules: Readonly<Record<string, FirstRequestRule>>): DeclaredRequests {
+  const requests: DeclaredRequests = {}
+  for (const route of routes) {
+    const rule = rules[route.path]
+    if (rule && !route.tab) requests[route.path] = { ...rule, login: route.login }
+  }
+  return requests
+}
+
 /**
  * Each non-tab screen of `routes` whose code is a chunk of its own
  * (`src/pages/<path>.vue` or `src/pages/<path>/index.vue`): the files
  * that chunk needs beyond what the page itself loads (the entry and its
  * imports, and `alsoLoaded`), with the pull-down wrapper's for a screen
- * with pull-down refresh; and the first request `rules` declare for it. A
- * screen drawn by a shared component has no files here: they come as the
- * app asks for them.
+ * with pull-down refresh. A screen drawn by a shared component has no
+ * files here: they come as the app asks for them.
  */
-export function screenFiles(
-  bundle: Rollup.OutputBundle,
-  routes: readonly ScreenRoute[],
-  rules: Readonly<Record<string, FirstRequestRule>> = {},
-  alsoLoaded: readonly string[] = [],
-): ScreenFiles {
+export function screenFiles(bundle: Rollup.OutputBundle, routes: readonly ScreenRoute[], alsoLoaded: readonly string[] = []): ScreenFiles {
   const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const loaded = entryFiles(chunks, byName)
@@ -86,11 +88,8 @@ export function screenFiles(
   const files: string[] = []
   const index = new Map<string, number>()
   const paths: Record<string, number[]> = {}
-  const requests: ScreenFiles['requests'] = {}
   for (const route of routes) {
     if (route.tab) continue
-    const rule = rules[route.path]
-    if (rule) requests[route.path] = { ...rule, login: route.login }
     const own = chunks.find((chunk) => chunk.isDynamicEntry && [`/src${route.path}.vue`, `/src${route.path}/index.vue`].some((end) => facade(chunk).endsWith(end)))
     if (!own) continue
     const needed = filesOf(own, byName, loaded)
@@ -104,5 +103,5 @@ export function screenFiles(
       return at
     })
   }
-  return { files, paths, requests }
+  return { files, paths }
 }

@@ -53,7 +53,19 @@ export function whenAborted(signal: AbortSignal): Promise<{ ok: false; reason: u
 
 export function createPipeline(platform: Platform, config: ClientConfig, deps: PipelineDeps) {
   const { loading, owners, token } = deps
-  const log = (...args: unknown[]) => platform.logger.log(...args)
+  /**
+   * The debug lines, written once the page has drawn what the answers bring:
+   * copying and masking an answer for the log is work a screen's first paint
+   * need not wait for. They keep their order; each line is made (its copy
+   * taken) when it is written.
+   */
+  const pending: (() => unknown[])[] = []
+  function writeLater(line: () => unknown[]): void {
+    if (pending.push(line) > 1) return
+    platform.navigator.afterDraw(() => {
+      for (const make of pending.splice(0)) platform.logger.log(...make())
+    })
+  }
   let loginPending = false
 
   /**
@@ -118,9 +130,9 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
     const business = o.business ?? config.business
     const value = !skip && business && isRecord(body) ? body[business] : body
     if (debug) {
-      log('请求成功: ' + o.url)
+      writeLater(() => ['请求成功: ' + o.url])
       const msg = isRecord(body) ? body.msg : undefined
-      log(typeof msg === 'string' ? redactText(msg, secrets) : msg, redact(value, secrets))
+      writeLater(() => [typeof msg === 'string' ? redactText(msg, secrets) : msg, redact(value, secrets)])
     }
     o.success?.(value)
     return true
@@ -136,7 +148,7 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
   /** Reports a failure; true when it was an abort (silent). */
   function report(o: RequestOptions<unknown>, answer: Answer, secrets: string[], debug: boolean): boolean {
     const raw = answer.ok ? answer.response : answer.reason
-    if (debug) log('response failure: ', redact(raw, secrets))
+    if (debug) writeLater(() => ['response failure: ', redact(raw, secrets)])
     if (!answer.ok && isAborted(answer.reason)) {
       o.aborted?.()
       return true
@@ -166,7 +178,7 @@ export function createPipeline(platform: Platform, config: ClientConfig, deps: P
       if (!(answer.ok && deliver(o, answer.response, secrets, debug))) aborted = report(o, answer, secrets, debug)
     } finally {
       const elapsed = Date.now() - started
-      if (debug) log(`请求用时 ${elapsed} 毫秒`)
+      if (debug) writeLater(() => [`请求用时 ${elapsed} 毫秒`])
       // An aborted request's screen is gone: its indicator must not stay over the next one.
       hold?.release(aborted ? 0 : (o.loadingDuration ?? LOADING_DURATION) - elapsed)
     }

@@ -306,6 +306,7 @@ describe('the API client', () => {
           : envelope({ password: 'pw-4', appSecret: 'secret-5' }, 0, '失败')
       await call(api, 'post', { url: '/ok' })
       await call(api, 'post', { url: '/bad' })
+      await flush()
       const text = JSON.stringify(platform.logs)
       for (const secret of ['stored-token-1', 'answer-token-2', 'sign-3', 'pw-4', 'secret-5']) expect(text).not.toContain(secret)
       expect(platform.logs[0]).toEqual(['请求成功: /ok'])
@@ -323,9 +324,22 @@ describe('the API client', () => {
         body: '<html>bad gateway for token stored-token-9; upstream said {"token":"other-1"} and ?token=other-2&x=1</html>',
       })
       await call(api, 'post', { url: '/user/refresh' })
+      await flush()
       const text = JSON.stringify(platform.logs)
       for (const secret of ['stored-token-9', 'other-1', 'other-2']) expect(text).not.toContain(secret)
       expect(text).toContain('bad gateway for token ***')
+    })
+
+    it('writes its lines once the page has drawn, after the caller has its answer', async () => {
+      const { platform, api } = setup({ VITE_DEBUG: 'true' })
+      let drawn = () => {}
+      vi.spyOn(platform.navigator, 'afterDraw').mockImplementation((fn) => void (drawn = fn))
+      platform.onRequest = () => envelope({ n: 1 }, 1, '成功')
+      const outcome = await call(api, 'get', { url: '/a' })
+      expect(outcome).toEqual({ ok: true, value: { n: 1 } })
+      expect(platform.logs).toEqual([])
+      drawn()
+      expect(platform.logs.map((line) => line[0])).toEqual(['请求成功: /a', '成功', expect.stringMatching(/^请求用时/)])
     })
 
     it('writes nothing with debug off', async () => {
