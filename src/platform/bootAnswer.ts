@@ -18,8 +18,7 @@ export interface BootRequest {
 
 export const BOOT_GLOBAL = '__velloraBoot'
 
-/** `wait`: settles once the head script has sent all it will (it reads a table first for some). */
-type BootWindow = { [BOOT_GLOBAL]?: BootRequest[] & { wait?: Promise<unknown> } }
+type BootWindow = { [BOOT_GLOBAL]?: BootRequest[] }
 
 /**
  * A request's key, written alike on both sides: the method, the address in
@@ -30,15 +29,12 @@ export const bootKey = (method: 'GET' | 'POST', url: string, body: string, token
 
 /**
  * The head script's answer for the request of this key, taken out so that
- * nobody takes it again; undefined (or null, once the head script has sent
- * all it will) when it did not send it.
+ * nobody takes it again; undefined when it did not send it (the head script
+ * sends all it will before the app's code runs).
  */
 export function takeBootAnswer(key: string, win: BootWindow = globalThis as BootWindow): Promise<Response | null> | undefined {
   const sent = win[BOOT_GLOBAL]
   if (!Array.isArray(sent)) return undefined
-  const take = () => {
-    const at = sent.findIndex((r) => r.key === key)
-    return at < 0 ? undefined : sent.splice(at, 1)[0].answer
-  }
-  return take() ?? sent.wait?.then(() => take() ?? null)
+  const at = sent.findIndex((r) => r.key === key)
+  return at < 0 ? undefined : sent.splice(at, 1)[0].answer
 }

@@ -134,21 +134,6 @@ describe('what the head script asked for', () => {
     expect(fetch).toHaveBeenCalledOnce()
   })
 
-  it('waits for what the head script is still to send, and takes it once sent', async () => {
-    const fetch = vi.fn(() => answer(200, '{"code":1,"data":"own"}'))
-    vi.stubGlobal('fetch', fetch)
-    const sent: { key: string; answer: Promise<Response | null> }[] & { wait?: Promise<unknown> } = []
-    let tableIn = () => {}
-    sent.wait = new Promise<void>((r) => (tableIn = r)).then(() => {
-      sent.push({ key: bootKey('POST', CHECK, '{"page":1}', 'tk-1'), answer: Promise.resolve(new Response('{"code":1,"data":"early"}')) })
-    })
-    ;(window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = sent
-    const asked = createHttp().request({ method: 'POST', url: CHECK, data: { page: 1 }, headers: { token: 'tk-1' } })
-    tableIn()
-    await expect(asked).resolves.toMatchObject({ body: { data: 'early' } })
-    expect(fetch).not.toHaveBeenCalled()
-  })
-
   it.each<{ name: string; request: HttpRequest; answer: () => Response | null }>([
     { name: 'another session', request: { method: 'GET', url: URL, headers: { token: 'tk-2' } }, answer: () => new Response('{}') },
     { name: 'no session', request: { method: 'GET', url: URL, headers: {} }, answer: () => new Response('{}') },
