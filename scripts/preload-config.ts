@@ -64,8 +64,8 @@ export const SPLASH_PAGE_CLASS = 'splash--page'
 export function preloadScript({ baseUrl, imageUrl = '', requests = {} }: PreloadOptions): string {
   const base = baseUrl.replace(/\/+$/, '')
   const href = `${base}/api/qvpm/common/init`
-  // `<` written as an escape, so that no address can end the script early.
-  const text = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c')
+  // A value as script, `<` written as an escape, so that no address or field can end the script early.
+  const text = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
   const images = imageUrl.replace(/\/+$/, '') || base
   return [
     '(function(){',
@@ -90,7 +90,7 @@ export function preloadScript({ baseUrl, imageUrl = '', requests = {} }: Preload
     // The key as the app writes it (src/platform/bootAnswer.ts).
     'e.push({key:JSON.stringify([m,l,x,t||null]),answer:a});return a}',
     'var a=y("GET",u,"");',
-    ...headRequests(text(`${base}/api/qvpm`), JSON.stringify(requests).replace(/</g, '\\u003c')),
+    ...headRequests(text(`${base}/api/qvpm`), text(requests)),
     'if(k)a.then(function(r){return r&&r.status===200?r.clone().json():null}).then(function(c){',
     // As the app reads them: records, items of the types it draws, lengths as numbers or numeric texts.
     'function R(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}',

@@ -5,11 +5,11 @@
  * (`preloadStreamPlayer`: when the camera list is shown, and when a live view
  * opens, beside its address request), else the first time a stream is
  * played; once it is in, the page's idle moments start its worker and make
- * the player of the next stream. A stream can be started ahead of its <video> (`startStreamAhead`,
- * once the address asked for at the tap is in): its playlist and first
- * segment load while the live view is drawn, and the view's player takes it.
- * Recent Chromium answers "maybe" for the HLS type yet plays it
- * poorly, hence hls.js before the native player outside iOS.
+ * the player of the next stream. A stream can be started ahead of its
+ * <video> (`startStreamAhead`, once the address asked for at the tap is in):
+ * its playlist and first segment load while the live view is drawn, and the
+ * view's player takes it. Recent Chromium answers "maybe" for the HLS type
+ * yet plays it poorly, hence hls.js before the native player outside iOS.
  */
 import type HlsType from 'hls.js'
 import { loadHlsScript } from './hlsScript'
